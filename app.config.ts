@@ -1,0 +1,37 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { assertShippableOrigin, backendOriginFromEnv } = require('./build_settings');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertShippableOrigin(backendOriginFromEnv(), process.env.NODE_ENV === 'production');
+  return {
+    ...config,
+    name: 'Quorvel Judiciary',
+    slug: 'quorvel-judiciary',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/logo.png',
+    scheme: 'quorvel',
+    android: {
+      package: 'com.quorvel.judiciary',
+      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#1A237E' },
+    },
+    web: { name: 'Quorvel Judiciary', shortName: 'Quorvel', themeColor: '#1A237E', bundler: 'metro' },
+    plugins: [
+      'expo-secure-store',
+      ['expo-notifications', { color: '#1A237E' }],
+      [
+        './plugins/with_firebase_options',
+        {
+          apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+          appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+          messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+          projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+          storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+        },
+      ],
+    ],
+  };
+};

@@ -1,0 +1,333 @@
+/**
+ * JSON values as the backend writes them. Objects keep the order of their keys exactly (a Map,
+ * so keys such as "2" are not moved to the front and "__proto__" is an ordinary key), and
+ * numbers keep their written form: 80.0 stays apart from 80, and integers beyond 2^53 stay
+ * exact. Screens read replies only through the helpers at the bottom of this file.
+ */
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A JSON number as written: an integer (64-bit, exact) or a number with a fraction or exponent. */
+export class JsonNumber {
+  private constructor(
+    /** Set for integers that fit in 64 bits. */
+    readonly integer: bigint | undefined,
+    readonly double: number,
+  ) {}
+
+  static fromLiteral(literal: string): JsonNumber {
+    if (/^-?\d+$/.test(literal)) {
+      const value = BigInt(literal);
+      if (value >= INT64_MIN && value <= INT64_MAX) return new JsonNumber(value, Number(value));
+    }
+    return new JsonNumber(undefined, Number(literal));
+  }
+
+  static int(value: bigint | number): JsonNumber {
+    const big = BigInt(value);
+    return new JsonNumber(big, Number(big));
+  }
+
+  static real(value: number): JsonNumber {
+    return new JsonNumber(undefined, value);
+  }
+
+  get isInteger(): boolean {
+    return this.integer !== undefined;
+  }
+
+  /** Decimal digits for an integer; shortest round-trip form with at least one fraction digit otherwise. */
+  toString(): string {
+    if (this.integer !== undefined) return this.integer.toString();
+    return formatDouble(this.double);
+  }
+}
+
+function formatDouble(value: number): string {
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  const text = String(value);
+  if (/[.eE]/.test(text)) {
+    // 1e+21 reads as 1.0e+21: the mantissa always carries a fraction digit.
+    return text.includes('.') || !text.includes('e') ? text : text.replace('e', '.0e');
+  }
+  return `${text}.0`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+export class JsonSyntaxError extends Error {}
+
+/** Parses JSON text; raises JsonSyntaxError when the text is not exactly one JSON value. */
+export function parseJson(text: string): JsonValue {
+  const reader = new JsonReader(text);
+  reader.skipSpace();
+  const value = reader.readValue(0);
+  reader.skipSpace();
+  if (!reader.atEnd()) reader.fail('trailing characters');
+  return value;
+}
+
+const MAX_DEPTH = 512;
+const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+class JsonReader {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  atEnd(): boolean {
+    return this.pos >= this.text.length;
+  }
+
+  fail(what: string): never {
+    throw new JsonSyntaxError(`Invalid JSON at ${this.pos}: ${what}`);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    while (this.pos < text.length) {
+      const c = text.charCodeAt(this.pos);
+      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
+      this.pos++;
+    }
+  }
+
+  readValue(depth: number): JsonValue {
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.readObject(depth);
+      case '[':
+        return this.readArray(depth);
+      case '"':
+        return this.readString();
+      case 't':
+        return this.readWord('true', true);
+      case 'f':
+        return this.readWord('false', false);
+      case 'n':
+        return this.readWord('null', null);
+      default:
+        return this.readNumber();
+    }
+  }
+
+  private readWord<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  private readNumber(): JsonNumber {
+    NUMBER_PATTERN.lastIndex = this.pos;
+    const match = NUMBER_PATTERN.exec(this.text);
+    if (!match || match[0].length === 0) this.fail('unexpected character');
+    this.pos += match[0].length;
+    return JsonNumber.fromLiteral(match[0]);
+  }
+
+  private readString(): string {
+    const text = this.text;
+    this.pos++; // opening quote
+    let out = '';
+    let chunkStart = this.pos;
+    while (true) {
+      if (this.pos >= text.length) this.fail('unterminated string');
+      const c = text.charCodeAt(this.pos);
+      if (c === 0x22) {
+        out += text.slice(chunkStart, this.pos);
+        this.pos++;
+        return out;
+      }
+      if (c < 0x20) this.fail('control character in string');
+      if (c !== 0x5c) {
+        this.pos++;
+        continue;
+      }
+      out += text.slice(chunkStart, this.pos);
+      const escape = text[this.pos + 1];
+      this.pos += 2;
+      switch (escape) {
+        case '"':
+        case '\\':
+        case '/':
+          out += escape;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(this.pos, this.pos + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad unicode escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          this.pos += 4;
+          break;
+        }
+        default:
+          this.fail('bad escape');
+      }
+      chunkStart = this.pos;
+    }
+  }
+
+  private readArray(depth: number): JsonValue[] {
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return items;
+    }
+    while (true) {
+      this.skipSpace();
+      items.push(this.readValue(depth + 1));
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === ']') return items;
+      if (c !== ',') this.fail('expected , or ]');
+    }
+  }
+
+  private readObject(depth: number): JsonObject {
+    this.pos++;
+    const object: JsonObject = new Map();
+    this.skipSpace();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return object;
+    }
+    while (true) {
+      this.skipSpace();
+      if (this.text[this.pos] !== '"') this.fail('expected a key');
+      const key = this.readString();
+      this.skipSpace();
+      if (this.text[this.pos++] !== ':') this.fail('expected :');
+      this.skipSpace();
+      object.set(key, this.readValue(depth + 1));
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === '}') return object;
+      if (c !== ',') this.fail('expected , or }');
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+/** Compact JSON text, keys in their order, numbers as written. */
+export function stringifyJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonNumber) {
+    if (value.isInteger) return value.toString();
+    // JSON has no NaN or Infinity.
+    return Number.isFinite(value.double) ? value.toString() : 'null';
+  }
+  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  const pairs: string[] = [];
+  for (const [key, item] of value) pairs.push(`${JSON.stringify(key)}:${stringifyJson(item)}`);
+  return `{${pairs.join(',')}}`;
+}
+
+/** Builds a JSON object from a record of plain values, for request bodies. */
+export function jsonObject(entries: Record<string, JsonValue | number | bigint | undefined>): JsonObject {
+  const object: JsonObject = new Map();
+  for (const [key, value] of Object.entries(entries)) {
+    if (value === undefined) continue;
+    if (typeof value === 'bigint') object.set(key, JsonNumber.int(value));
+    else if (typeof value === 'number')
+      object.set(key, Number.isInteger(value) ? JsonNumber.int(value) : JsonNumber.real(value));
+    else object.set(key, value);
+  }
+  return object;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The text form of a value, as screens show values "as received"
+
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  const pairs: string[] = [];
+  for (const [key, item] of value) pairs.push(`${key}: ${textForm(item)}`);
+  return `{${pairs.join(', ')}}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lenient readers
+
+/** The value under `key` when `source` is an object; undefined otherwise. */
+export function field(source: JsonValue | undefined, key: string): JsonValue | undefined {
+  return isJsonObject(source) ? source.get(key) : undefined;
+}
+
+/** The text form of a value, or `fallback` when it is missing or null. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** The flag reading "true or 1": the boolean true and the number 1 count, nothing else. */
+export function isTrueOrOne(value: JsonValue | undefined): boolean {
+  return value === true || (value instanceof JsonNumber && value.double === 1);
+}
+
+/** The flag reading "exactly true". */
+export function isExactlyTrue(value: JsonValue | undefined): boolean {
+  return value === true;
+}
+
+/** The items of an array value; a value that is not an array gives no items. */
+export function arrayItems(value: JsonValue | undefined): JsonValue[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The elements of an array value that are objects; other elements are skipped. */
+export function objectItems(value: JsonValue | undefined): JsonObject[] {
+  return arrayItems(value).filter(isJsonObject);
+}
+
+/**
+ * An integer: a JSON integer as it is, otherwise the value's text form read as an optionally
+ * signed decimal integer; undefined when that fails (null, letters, 12.0, a list).
+ */
+export function readInteger(value: JsonValue | undefined): bigint | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof JsonNumber && value.integer !== undefined) return value.integer;
+  const text = textForm(value);
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const parsed = BigInt(text);
+  return parsed >= INT64_MIN && parsed <= INT64_MAX ? parsed : undefined;
+}
+
+/** A plain text value: the text itself, undefined when missing or null, a TypeError otherwise. */
+export function optionalText(value: JsonValue | undefined, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}

@@ -1,0 +1,123 @@
+import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { auth } from './auth_service';
+import { pushProjectOptions } from './config';
+import { reportInstall } from './install_tracker';
+import type { RootStackParamList } from './navigation_types';
+import { platform } from './platform';
+import { HomeShell } from './screens/home_shell';
+import { LoginScreen } from './screens/login_screen';
+import { BatchesScreen, DoubtsScreen, OtpScreen, SignupScreen } from './screens/stack_screens';
+import { pageBackground, theme } from './theme';
+import { DialogHost } from './ui/dialog_host';
+import { SnackbarHost } from './ui/snackbar_host';
+
+export { auth };
+
+export const APP_TITLE = 'Quorvel Judiciary';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, background: pageBackground, primary: theme.colors.primary },
+};
+
+/** The root of the interface; the first screen depends on whether a user was restored. */
+export function QuorvelApp() {
+  const [initialRoute] = useState<keyof RootStackParamList>(() => (auth.user ? 'Home' : 'Login'));
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <SnackbarHost>
+            <DialogHost>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                >
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Home" component={HomeShell} />
+                  <Stack.Screen name="Otp" component={OtpScreen} />
+                  <Stack.Screen name="Signup" component={SignupScreen} />
+                  <Stack.Screen name="Batches" component={BatchesScreen} />
+                  <Stack.Screen name="Doubts" component={DoubtsScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DialogHost>
+          </SnackbarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Registers the push token now and whenever it changes; every failure ends it quietly. */
+export async function setupFcm(): Promise<void> {
+  try {
+    await platform.push.requestPermission();
+    const token = await platform.push.currentToken();
+    if (token !== undefined) void auth.registerFcmToken(token);
+    platform.push.onTokenRefresh((fresh) => void auth.registerFcmToken(fresh));
+  } catch {
+    // Without push the app works as before.
+  }
+}
+
+/** Prepares the session before the first screen, then starts the background registrations. */
+export async function startUp(): Promise<{ pushAvailable: boolean }> {
+  let pushAvailable = true;
+  try {
+    await platform.push.initialise(pushProjectOptions);
+  } catch {
+    pushAvailable = false;
+  }
+  try {
+    await auth.restore();
+  } catch {
+    // An unreadable store means nobody is signed in.
+    auth.user = undefined;
+  }
+  return { pushAvailable };
+}
+
+let started: Promise<unknown> | undefined;
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started?.then(() => setReady(true));
+  }, []);
+  return ready ? <QuorvelApp /> : null;
+}
+
+/**
+ * The entry. The root component is registered at once, because Android asks for it as soon
+ * as the bundle has run; it shows the app when the session has been restored.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  const startUpDone = startUp();
+  started = startUpDone;
+  const { pushAvailable } = await startUpDone;
+  void reportInstall();
+  if (pushAvailable) void setupFcm();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: pageBackground },
+});

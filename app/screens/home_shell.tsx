@@ -1,0 +1,208 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { BottomNavigation, Drawer as PaperDrawer, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appDrawerKey, type DrawerFrame } from '../app_keys';
+import { auth } from '../auth_service';
+import type { User } from '../models';
+import type { ScreenProps } from '../navigation_types';
+import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
+import { useConfirm } from '../ui/dialog_host';
+import { useSnackbar } from '../ui/snackbar_host';
+import { useMounted } from '../ui/use_mounted';
+import { destinationsFor, type Destination } from './destinations';
+
+export const DELETE_ACCOUNT_DIALOG = {
+  title: 'Delete Account?',
+  text: 'This will permanently deactivate your account and remove your access. This action cannot be undone.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Delete',
+  destructive: true,
+};
+
+/** The first character of the name in upper case, or "U" for an empty name. */
+export function badgeLetter(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? 'U' : first.toUpperCase();
+}
+
+export function HomeShell({ navigation }: ScreenProps<'Home'>) {
+  const mounted = useMounted();
+  const confirm = useConfirm();
+  const showSnackbar = useSnackbar();
+  const [user, setUser] = useState<User | undefined>(() => auth.user);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    async function refreshUser() {
+      try {
+        const refreshed = await auth.refreshMe();
+        if (mounted.current) setUser(refreshed);
+      } catch {
+        // The stored user stays; nothing to tell.
+      }
+    }
+    void refreshUser();
+  }, [mounted]);
+
+  const hasDrawer = user !== undefined;
+  useEffect(() => {
+    if (!hasDrawer) return;
+    const frame: DrawerFrame = { openDrawer: () => setDrawerOpen(true) };
+    appDrawerKey.current = frame;
+    return () => {
+      if (appDrawerKey.current === frame) appDrawerKey.current = null;
+    };
+  }, [hasDrawer]);
+
+  const destinations = useMemo(() => destinationsFor(user), [user]);
+  // A refresh into a role with fewer destinations falls back to the first one.
+  const shownIndex = selectedIndex < destinations.length ? selectedIndex : 0;
+
+  async function logout() {
+    await auth.logout();
+    if (mounted.current) navigation.replace('Login');
+  }
+
+  async function confirmDeleteAccount() {
+    const answer = await confirm(DELETE_ACCOUNT_DIALOG);
+    if (answer !== true) return;
+    try {
+      await auth.deleteAccount();
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    } catch {
+      if (mounted.current) showSnackbar('Could not delete account.');
+    }
+  }
+
+  const body = (
+    <ShellBody destinations={destinations} shownIndex={shownIndex} onSelect={setSelectedIndex} />
+  );
+  if (!user) return body;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      renderDrawerContent={() => (
+        <DrawerContent
+          user={user}
+          onBatches={() => navigation.navigate('Batches')}
+          onDoubts={() => navigation.navigate('Doubts')}
+          onLogout={logout}
+          onDeleteAccount={confirmDeleteAccount}
+        />
+      )}
+    >
+      {body}
+    </Drawer>
+  );
+}
+
+interface ShellBodyProps {
+  destinations: Destination[];
+  shownIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** Every destination stays mounted; only the selected one is displayed. */
+function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
+  const routes = useMemo(
+    () =>
+      destinations.map((d) => ({
+        key: d.key,
+        title: d.label,
+        focusedIcon: d.icon,
+        accessibilityLabel: d.label,
+      })),
+    [destinations],
+  );
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {destinations.map(({ key, Screen }, index) => (
+          <View
+            key={key}
+            style={[StyleSheet.absoluteFill, index === shownIndex ? null : styles.hidden]}
+            accessibilityElementsHidden={index !== shownIndex}
+            importantForAccessibility={index === shownIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            <Screen />
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: shownIndex, routes }}
+        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+      />
+    </View>
+  );
+}
+
+interface DrawerContentProps {
+  user: User;
+  onBatches: () => void;
+  onDoubts: () => void;
+  onLogout: () => void;
+  onDeleteAccount: () => void;
+}
+
+function DrawerContent({ user, onBatches, onDoubts, onLogout, onDeleteAccount }: DrawerContentProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badgeLetter(user.name)}</Text>
+        </View>
+        <Text style={styles.headerName} variant="titleMedium">
+          {user.name}
+        </Text>
+        <Text style={styles.headerEmail}>{user.email}</Text>
+      </View>
+      <PaperDrawer.Item
+        icon="card-account-details-outline"
+        label={`Role: ${user.roleSlug.toUpperCase()}`}
+        accessibilityLabel={`Role: ${user.roleSlug.toUpperCase()}`}
+      />
+      <PaperDrawer.Item icon="account-group" label="Batches" accessibilityLabel="Batches" onPress={onBatches} />
+      <PaperDrawer.Item
+        icon="face-agent"
+        label="Doubts & Support"
+        accessibilityLabel="Doubts & Support"
+        onPress={onDoubts}
+      />
+      <PaperDrawer.Item icon="logout" label="Logout" accessibilityLabel="Logout" onPress={onLogout} />
+      <PaperDrawer.Item
+        icon="delete-outline"
+        label="Delete Account"
+        accessibilityLabel="Delete Account"
+        onPress={onDeleteAccount}
+        theme={{ colors: { onSurfaceVariant: errorRed } }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  header: { backgroundColor: brandColor, padding: spacing.xl, gap: spacing.xs, marginBottom: spacing.sm },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: onBrandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  badgeText: { color: brandColor, fontSize: 24, fontWeight: 'bold' },
+  headerName: { color: onBrandColor, fontWeight: 'bold' },
+  headerEmail: { color: onBrandColor },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { auth } from '../auth_service';
+import type { ScreenProps } from '../navigation_types';
+import { mutedGrey } from '../theme';
+import { BusyButton, MessageLine, SignInColumn } from '../ui/sign_in_parts';
+import { failureText } from '../ui/failure_text';
+import { useMounted } from '../ui/use_mounted';
+
+export const LOGO = require('../../assets/logo.png');
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  async function login() {
+    setLoading(true);
+    setError(undefined);
+    try {
+      await auth.login(email.trim(), password);
+      if (mounted.current) navigation.replace('Home');
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Could not connect. Check your internet.'));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  return (
+    <SignInColumn maxWidth={400}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="headlineMedium" style={styles.title}>
+        Quorvel Judiciary
+      </Text>
+      <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
+      <TextInput
+        label="Email"
+        accessibilityLabel="Email"
+        mode="outlined"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        left={<TextInput.Icon icon="email-outline" />}
+      />
+      <TextInput
+        label="Password"
+        accessibilityLabel="Password"
+        mode="outlined"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="lock-outline" />}
+      />
+      <MessageLine text={error} tone="error" />
+      <BusyButton label="Sign In" busy={loading} onPress={login} />
+      <Button
+        mode="outlined"
+        disabled={loading}
+        onPress={() => navigation.navigate('Otp')}
+        accessibilityLabel="Login with Email OTP"
+      >
+        Login with Email OTP
+      </Button>
+      <Button
+        mode="text"
+        disabled={loading}
+        onPress={() => navigation.navigate('Signup')}
+        accessibilityLabel="New student? Create Account"
+      >
+        New student? Create Account
+      </Button>
+    </SignInColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 110, height: 110, borderRadius: 24, alignSelf: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  tagline: { color: mutedGrey, textAlign: 'center' },
+});

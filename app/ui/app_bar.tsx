@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { openAppDrawer } from '../app_keys';
+import { brandColor, onBrandColor } from '../theme';
+
+interface AppBarProps {
+  title: string;
+  /** Leading menu button that opens the home shell's drawer. */
+  withMenu?: boolean;
+  onBack?: () => void;
+  children?: ReactNode;
+}
+
+/** The brand-coloured, flat app bar every screen draws for itself. */
+export function AppBar({ title, withMenu = false, onBack, children }: AppBarProps) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      {onBack ? (
+        <Appbar.BackAction color={onBrandColor} onPress={onBack} accessibilityLabel="Back" />
+      ) : null}
+      {withMenu ? (
+        <Appbar.Action
+          icon="menu"
+          color={onBrandColor}
+          onPress={openAppDrawer}
+          accessibilityLabel="Open menu"
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+interface AppBarActionProps {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
+export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
+  return <Appbar.Action icon={icon} color={onBrandColor} onPress={onPress} accessibilityLabel={label} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brandColor, elevation: 0, shadowOpacity: 0 },
+  title: { color: onBrandColor },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { spacing } from '../theme';
+
+interface DataBodyProps {
+  loading: boolean;
+  error: string | undefined;
+  /** Shown under the error text as "Retry" when given. */
+  onRetry?: () => void;
+  children: () => ReactNode;
+}
+
+/** The progress indicator, the error text (with "Retry"), or the content. */
+export function DataBody({ loading, error, onRetry, children }: DataBodyProps) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.errorText}>{error}</Text>
+        {onRetry ? (
+          <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" style={styles.retry}>
+            Retry
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
+  return <>{children()}</>;
+}
+
+interface RefreshableScrollProps {
+  onRefresh: () => void;
+  children: ReactNode;
+}
+
+/** A vertical list that can be pulled to refresh; the load itself shows the progress. */
+export function RefreshableScroll({ onRefresh, children }: RefreshableScrollProps) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  errorText: { textAlign: 'center' },
+  retry: { marginTop: spacing.lg },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+
+import { brandColor, errorRed, spacing, successGreen } from '../theme';
+
+/** The centred, width-limited column of the sign-in screens; scrolls when the keyboard is up. */
+export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.column, { maxWidth }]}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+interface BusyButtonProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** A filled button that is disabled and shows a small ring instead of its label while busy. */
+export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
+  return (
+    <View style={styles.busyButton}>
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={onPress}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        contentStyle={styles.buttonContent}
+      >
+        {busy ? '' : label}
+      </Button>
+      {busy ? (
+        <View style={styles.ringHolder} pointerEvents="none">
+          <ActivityIndicator size={20} color={brandColor} style={styles.ring} testID="busy-ring" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The red error line or the green info line of a sign-in screen. */
+export function MessageLine({ text, tone }: { text: string | undefined; tone: 'error' | 'info' }) {
+  if (text === undefined) return null;
+  return (
+    <Text style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}>{text}</Text>
+  );
+}
+
+/** "n/max" under a code field. */
+export function LengthCounter({ length, max }: { length: number; max: number }) {
+  return (
+    <HelperText type="info" style={styles.counter}>
+      {`${length}/${max}`}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  column: { width: '100%', alignSelf: 'center', gap: spacing.md },
+  busyButton: { justifyContent: 'center' },
+  buttonContent: { height: 48 },
+  ringHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 20, height: 20 },
+  message: { textAlign: 'center' },
+  counter: { textAlign: 'right', marginTop: -spacing.sm },
+});
