@@ -64,7 +64,10 @@ export function registerAuth(sandbox: Sandbox): void {
     access: 'public',
     body: z.object({
       email: emailField(),
-      password: z.string().min(1, 'The password field is required.').max(200, 'The password is too long.'),
+      password: z
+        .string()
+        .min(1, 'The password field is required.')
+        .max(200, 'The password is too long.'),
     }),
     reply: signInReply,
     handler: async ({ body }) => {
@@ -133,13 +136,19 @@ export function registerAuth(sandbox: Sandbox): void {
     access: 'public',
     body: z.object({
       name: requiredText('name', 100),
-      mobile: z.string().trim().regex(mobilePattern, 'Please enter a valid 10-digit mobile number.'),
+      mobile: z
+        .string()
+        .trim()
+        .regex(mobilePattern, 'Please enter a valid 10-digit mobile number.'),
       email: emailField(),
     }),
     reply: messageReply,
     handler: ({ body }) => {
       refuseKnownDetails(body.email, body.mobile);
-      const code = issueCode(sandbox, 'signup', body.email, { name: body.name, mobile: body.mobile });
+      const code = issueCode(sandbox, 'signup', body.email, {
+        name: body.name,
+        mobile: body.mobile,
+      });
       sandbox.send({
         to: body.email,
         subject: 'Confirm your Quorvel Judiciary account',
@@ -169,7 +178,10 @@ export function registerAuth(sandbox: Sandbox): void {
            VALUES (?, ?, ?, (SELECT id FROM roles WHERE slug = 'student'), ?)`,
         )
         .run(details.name ?? '', body.email, mobile, isoTime(clock()));
-      return startSession(findUserById(db, Number(lastInsertRowid))!, 'Account created successfully');
+      return startSession(
+        findUserById(db, Number(lastInsertRowid))!,
+        'Account created successfully',
+      );
     },
   });
 
@@ -230,7 +242,10 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  const deviceText = z.string().max(200, 'Device details may not be longer than 200 characters.').default('');
+  const deviceText = z
+    .string()
+    .max(200, 'Device details may not be longer than 200 characters.')
+    .default('');
 
   defineRoute(app, db, {
     method: 'POST',
@@ -259,4 +274,3 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 }
-

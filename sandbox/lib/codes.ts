@@ -28,7 +28,10 @@ export function issueCode(
 ): string {
   const code = sixDigitCode();
   db.transaction(() => {
-    db.prepare('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(purpose, email);
+    db.prepare('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(
+      purpose,
+      email,
+    );
     db.prepare(
       `INSERT INTO codes (purpose, email, code_hash, name, mobile, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -45,9 +48,16 @@ export function issueCode(
 }
 
 /** Uses up the code when it is right; counts a wrong try otherwise. Returns what was stored with it. */
-export function redeemCode({ db, clock }: CodeStore, purpose: CodePurpose, email: string, code: string) {
+export function redeemCode(
+  { db, clock }: CodeStore,
+  purpose: CodePurpose,
+  email: string,
+  code: string,
+) {
   const row = db
-    .prepare('SELECT * FROM codes WHERE purpose = ? AND email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM codes WHERE purpose = ? AND email = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(purpose, email) as CodeRow | undefined;
   if (row === undefined) {
     throw new HttpError(422, 'Invalid or expired OTP. Please request a new one.');

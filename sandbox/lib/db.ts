@@ -235,7 +235,10 @@ export function openDatabase(path: string): Db {
 }
 
 export function hasSchema(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
+    undefined
+  );
 }
 
 /** Drops every table and creates the schema afresh. */

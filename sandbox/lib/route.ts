@@ -7,7 +7,8 @@ import type { Db } from './db';
 import { parseOr422 } from './validation';
 
 /** Who may call a route: anyone, anyone (with the caller known when a token is sent), or signed-in users. */
-export type Access = 'public' | 'optional' | 'user' | { roles: readonly RoleSlug[]; refusal: string };
+export type Access =
+  'public' | 'optional' | 'user' | { roles: readonly RoleSlug[]; refusal: string };
 
 type CallerOf<A extends Access> = A extends 'public' | 'optional' ? UserRow | null : UserRow;
 type Infer<S> = S extends z.ZodType ? z.infer<S> : undefined;
@@ -23,7 +24,11 @@ export interface Call<A extends Access, B, Q> {
   origin: string;
 }
 
-export interface RouteSpec<A extends Access, B extends z.ZodType | undefined, Q extends z.ZodType | undefined> {
+export interface RouteSpec<
+  A extends Access,
+  B extends z.ZodType | undefined,
+  Q extends z.ZodType | undefined,
+> {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
   summary: string;
@@ -106,8 +111,7 @@ export function defineRoute<
     },
     handler: async (request, reply) => {
       const access = spec.access;
-      const user =
-        access === 'public' ? null : caller(db, request, access !== 'optional');
+      const user = access === 'public' ? null : caller(db, request, access !== 'optional');
       if (typeof access === 'object' && !access.roles.includes(user!.role_slug)) {
         throw new HttpError(403, access.refusal);
       }

@@ -20,14 +20,54 @@ export interface SeedUser {
 }
 
 export const DEMO_ACCOUNTS: SeedUser[] = [
-  { key: 'student', name: 'Aarav Mehta', email: 'student@quorvel.test', mobile: '9876543210', role: 'student', demo: true, joinedDaysAgo: 120 },
-  { key: 'teacher', name: 'Adv. Meera Iyer', email: 'teacher@quorvel.test', mobile: '9811122233', role: 'teacher', demo: true, joinedDaysAgo: 400 },
-  { key: 'admin', name: 'Rohit Khanna', email: 'admin@quorvel.test', mobile: '9822233344', role: 'admin', demo: true, joinedDaysAgo: 500 },
-  { key: 'super_admin', name: 'Kavita Rao', email: 'superadmin@quorvel.test', mobile: '9833344455', role: 'super_admin', demo: true, joinedDaysAgo: 600 },
+  {
+    key: 'student',
+    name: 'Aarav Mehta',
+    email: 'student@quorvel.test',
+    mobile: '9876543210',
+    role: 'student',
+    demo: true,
+    joinedDaysAgo: 120,
+  },
+  {
+    key: 'teacher',
+    name: 'Adv. Meera Iyer',
+    email: 'teacher@quorvel.test',
+    mobile: '9811122233',
+    role: 'teacher',
+    demo: true,
+    joinedDaysAgo: 400,
+  },
+  {
+    key: 'admin',
+    name: 'Rohit Khanna',
+    email: 'admin@quorvel.test',
+    mobile: '9822233344',
+    role: 'admin',
+    demo: true,
+    joinedDaysAgo: 500,
+  },
+  {
+    key: 'super_admin',
+    name: 'Kavita Rao',
+    email: 'superadmin@quorvel.test',
+    mobile: '9833344455',
+    role: 'super_admin',
+    demo: true,
+    joinedDaysAgo: 600,
+  },
 ];
 
 const OTHER_PEOPLE: SeedUser[] = [
-  { key: 'verma', name: 'Justice (Retd.) R. K. Verma', email: 'rk.verma@quorvel.test', mobile: '9844455566', role: 'teacher', demo: false, joinedDaysAgo: 380 },
+  {
+    key: 'verma',
+    name: 'Justice (Retd.) R. K. Verma',
+    email: 'rk.verma@quorvel.test',
+    mobile: '9844455566',
+    role: 'teacher',
+    demo: false,
+    joinedDaysAgo: 380,
+  },
   ...[
     ['Ananya Singh', '9700000001', 90],
     ['Mohd. Faizan Qureshi', '9700000002', 75],
@@ -43,7 +83,10 @@ const OTHER_PEOPLE: SeedUser[] = [
   ].map(([name, mobile, days], index): SeedUser => ({
     key: `student${index + 1}`,
     name: name as string,
-    email: `${(name as string).toLowerCase().replace(/[^a-z]+/g, '.').replace(/^\.|\.$/g, '')}@example.in`,
+    email: `${(name as string)
+      .toLowerCase()
+      .replace(/[^a-z]+/g, '.')
+      .replace(/^\.|\.$/g, '')}@example.in`,
     mobile: mobile as string,
     role: 'student',
     demo: false,

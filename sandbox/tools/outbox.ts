@@ -11,7 +11,11 @@ export function storeMail({ db, clock }: Pick<Sandbox, 'db' | 'clock'>, mail: Ma
 
 /** How a mail looks on the console of the sandbox. */
 export function formatMail(mail: Mail): string {
-  return [`[outbox] To: ${mail.to}`, `[outbox] Subject: ${mail.subject}`, ...mail.body.split('\n').map((line) => `[outbox]   ${line}`)].join('\n');
+  return [
+    `[outbox] To: ${mail.to}`,
+    `[outbox] Subject: ${mail.subject}`,
+    ...mail.body.split('\n').map((line) => `[outbox]   ${line}`),
+  ].join('\n');
 }
 
 const mailJson = z.object({
@@ -37,7 +41,14 @@ export function registerOutbox({ app, db }: Sandbox): void {
         query.email
           ? db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC').all(query.email)
           : db.prepare('SELECT * FROM outbox ORDER BY id DESC').all()
-      ) as { id: number; recipient: string; subject: string; body: string; code: string | null; created_at: string }[];
+      ) as {
+        id: number;
+        recipient: string;
+        subject: string;
+        body: string;
+        code: string | null;
+        created_at: string;
+      }[];
       return {
         data: rows.map(({ recipient, ...row }) => ({ ...row, to: recipient })),
       };
