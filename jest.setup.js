@@ -10,3 +10,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Tab and list timers otherwise raise act() warnings.
 jest.useFakeTimers();
+
+// The real module refuses to load outside a development build; tests use the push fake.
+jest.mock('expo-notifications', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
