@@ -35,6 +35,8 @@ export interface SandboxOptions {
   appOrigins?: string[];
   settings?: Partial<Settings>;
   clock?: Clock;
+  /** Checks every reply against its published schema; a mismatch becomes a 500. */
+  checkReplies?: boolean;
   /** Where mails are echoed besides the outbox; the console by default. */
   echoMail?: (text: string) => void;
 }
@@ -123,6 +125,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     db,
     clock,
     settings,
+    checkReplies: options.checkReplies ?? false,
     send: (mail: Mail) => {
       storeMail({ db, clock }, mail);
       echo(formatMail(mail));
@@ -131,8 +134,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   if (options.faults) {
     const registry = new FaultRegistry();
-    registerFaults(app, db, registry);
-    defineRoute(app, db, {
+    registerFaults(sandbox, registry);
+    defineRoute(sandbox, {
       method: 'POST',
       url: '/__sandbox/reset',
       summary: 'Seed the data afresh and clear all faults (with --faults)',

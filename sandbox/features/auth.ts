@@ -39,7 +39,7 @@ function codeMail(name: string, code: string, purpose: string) {
 }
 
 export function registerAuth(sandbox: Sandbox): void {
-  const { app, db, clock } = sandbox;
+  const { db, clock } = sandbox;
 
   const startSession = (user: UserRow, message: string) => {
     const token = newToken();
@@ -56,7 +56,7 @@ export function registerAuth(sandbox: Sandbox): void {
     return user?.is_active ? user : undefined;
   };
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/login',
     summary: 'Sign in with e-mail and password',
@@ -81,7 +81,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/otp/send',
     summary: 'E-mail a login code to an existing user',
@@ -103,7 +103,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/otp/verify',
     summary: 'Sign in with an e-mailed login code',
@@ -128,7 +128,7 @@ export function registerAuth(sandbox: Sandbox): void {
     }
   };
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/auth/signup/request-otp',
     summary: 'Start a student sign-up: e-mail a confirmation code',
@@ -159,7 +159,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/auth/signup/verify-otp',
     summary: 'Finish a student sign-up with the e-mailed code; signs the new student in',
@@ -185,7 +185,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/me',
     summary: 'The signed-in user',
@@ -195,7 +195,7 @@ export function registerAuth(sandbox: Sandbox): void {
     handler: ({ user }) => userJson(user),
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/logout',
     summary: 'End this session (the token stops working)',
@@ -208,7 +208,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'DELETE',
     url: '/api/account',
     summary: 'Deactivate the account and end all of its sessions',
@@ -225,7 +225,7 @@ export function registerAuth(sandbox: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/fcm/token',
     summary: "Register the device's push token for the signed-in user",
@@ -247,7 +247,7 @@ export function registerAuth(sandbox: Sandbox): void {
     .max(200, 'Device details may not be longer than 200 characters.')
     .default('');
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/app-install/register',
     summary: 'Install report, sent at every start of the app (with or without a session)',

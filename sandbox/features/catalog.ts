@@ -38,7 +38,8 @@ interface BatchRow {
 
 const TAGS = ['catalogue'];
 
-export function registerCatalog({ app, db, clock }: Sandbox): void {
+export function registerCatalog(sandbox: Sandbox): void {
+  const { db, clock } = sandbox;
   const sectionCount = (section: SectionRow): number => {
     const query =
       section.type === 'courses'
@@ -51,7 +52,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
     return (query.get() as { n: number }).n;
   };
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog',
     summary: 'Sections of the study catalogue',
@@ -76,7 +77,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog/content/:filter/items',
     summary: 'Items (videos and documents) of one content section',
@@ -111,7 +112,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog/test-series',
     summary: 'Categories of the test-series catalogue with their number of series',
@@ -147,7 +148,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog/test-series/:key',
     summary: 'Test series of one category, each with the link to its page',
@@ -177,7 +178,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
       EXISTS (SELECT 1 FROM batch_members WHERE batch_id = batches.id AND user_id = @user) AS is_enrolled
     FROM batches LEFT JOIN courses ON courses.id = batches.course_id`;
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog/batches',
     summary: 'Batches with dates, seats and whether the signed-in user is enrolled',
@@ -219,7 +220,7 @@ export function registerCatalog({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/batches/:id/enroll',
     summary: 'Enrol the signed-in user in a batch',

@@ -53,8 +53,9 @@ const catalogCourseJson = z.object({
   akamai_url: z.string().nullable(),
 });
 
-export function registerCourses({ app, db, clock }: Sandbox): void {
-  defineRoute(app, db, {
+export function registerCourses(sandbox: Sandbox): void {
+  const { db, clock } = sandbox;
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/my-courses',
     summary: "The signed-in user's enrolled courses with progress",
@@ -64,10 +65,12 @@ export function registerCourses({ app, db, clock }: Sandbox): void {
     handler: ({ user, origin }) => {
       const rows = db
         .prepare(
-          `${SELECT_COURSE} JOIN enrollments ON enrollments.course_id = courses.id
+          `SELECT courses.*, users.name AS teacher_name, enrollments.progress, enrollments.created_at AS enrolled_at
+           FROM enrollments JOIN courses ON courses.id = enrollments.course_id
+           LEFT JOIN users ON users.id = courses.teacher_id
            WHERE enrollments.user_id = ? ORDER BY enrollments.created_at DESC`,
         )
-        .all(user.id) as (CourseRow & { progress: number; created_at: string })[];
+        .all(user.id) as (CourseRow & { progress: number; enrolled_at: string })[];
       return {
         data: rows.map((row) => ({
           id: row.id,
@@ -81,13 +84,13 @@ export function registerCourses({ app, db, clock }: Sandbox): void {
           lessons: row.lessons,
           language: row.language,
           teacher: teacherJson(row),
-          enrolled_at: row.created_at,
+          enrolled_at: row.enrolled_at,
         })),
       };
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/catalog/courses',
     summary: 'Catalogue courses of one section filter ("type"); all courses when it is empty',
@@ -134,7 +137,7 @@ export function registerCourses({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/courses/:id/enroll',
     summary: 'Enrol the signed-in user in a free course',

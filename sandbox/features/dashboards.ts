@@ -5,10 +5,11 @@ import { isoDate, isoTime } from '../lib/time';
 
 const count = (row: unknown) => (row as { n: number }).n;
 
-export function registerDashboards({ app, db, clock }: Sandbox): void {
+export function registerDashboards(sandbox: Sandbox): void {
+  const { db, clock } = sandbox;
   const today = () => isoDate(clock());
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/student/dashboard-stats',
     summary: "The signed-in student's figures and the upcoming tests",
@@ -74,7 +75,7 @@ export function registerDashboards({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/teacher/dashboard-stats',
     summary: "A teacher's figures, upcoming classes and recent enrolments (teachers only)",
@@ -130,7 +131,7 @@ export function registerDashboards({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/admin/dashboard-stats',
     summary: 'Platform-wide figures (administrators only)',

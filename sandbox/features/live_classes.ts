@@ -21,8 +21,9 @@ const SELECT_LIVE = `
   FROM live_classes LEFT JOIN courses ON courses.id = live_classes.course_id
   LEFT JOIN users ON users.id = live_classes.teacher_id`;
 
-export function registerLiveClasses({ app, db }: Sandbox): void {
-  defineRoute(app, db, {
+export function registerLiveClasses(sandbox: Sandbox): void {
+  const { db } = sandbox;
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/live-classes',
     summary: 'Live classes: live now, scheduled and completed',
@@ -58,7 +59,7 @@ export function registerLiveClasses({ app, db }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/live-classes/:id/join',
     summary: 'The meeting link of a class ("#" while the teacher has not set one up)',

@@ -41,7 +41,8 @@ const orderBody = z
     'Send either course_id or test_series_id.',
   );
 
-export function registerPayments({ app, db, clock, settings }: Sandbox): void {
+export function registerPayments(sandbox: Sandbox): void {
+  const { db, clock, settings } = sandbox;
   const orderById = (id: string) =>
     db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 
@@ -68,7 +69,7 @@ export function registerPayments({ app, db, clock, settings }: Sandbox): void {
     return { column: 'test_series_id', id: series.id, title: series.title, price: series.price };
   };
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/razorpay/create-order',
     summary: 'Create a payment order for a paid course or test series; the amount is in paise',
@@ -97,7 +98,7 @@ export function registerPayments({ app, db, clock, settings }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/__sandbox/payments/settle',
     summary: 'Sandbox checkout: settle an order as paid or failed, as the payment gateway would',
@@ -140,7 +141,7 @@ export function registerPayments({ app, db, clock, settings }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/razorpay/verify',
     summary:

@@ -59,7 +59,8 @@ const answerBody = z
     'Send exactly one of selected_index, selected_indices or text_answer.',
   );
 
-export function registerQuizzes({ app, db, clock }: Sandbox): void {
+export function registerQuizzes(sandbox: Sandbox): void {
+  const { db, clock } = sandbox;
   const seriesOf = (user: UserRow, seriesId: number) => {
     const [row] = seriesRows(db, user.id, 'WHERE test_series.id = ?', [seriesId]);
     if (row === undefined) throw notFound('Test series');
@@ -81,7 +82,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
 
   const listReply = z.object({ data: z.array(seriesReplyItem) });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/quiz-series',
     summary: 'All test series: free, paid, and whether the signed-in user has bought them',
@@ -91,7 +92,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     handler: ({ user }) => ({ data: seriesRows(db, user.id, '', []).map(seriesJson) }),
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/my-test-series',
     summary: "The signed-in user's test series: bought ones and free ones already attempted",
@@ -110,7 +111,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     }),
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/test-series/:id/quiz',
     summary: "A test series' quiz and its questions (without the answers)",
@@ -158,7 +159,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/quiz/:id/start',
     summary: 'Start an attempt, or continue the unfinished one with its saved answers',
@@ -199,7 +200,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/quiz/attempt/:id/answer',
     summary:
@@ -237,7 +238,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/quiz/attempt/:id/submit',
     summary: 'Submit an attempt and get its score',
@@ -260,7 +261,7 @@ export function registerQuizzes({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/student/my-results',
     summary: "The signed-in user's attempts, newest first (unfinished ones too)",

@@ -67,7 +67,8 @@ function page(reply: FastifyReply, title: string, paragraphs: string[], status =
 const PLACEHOLDER =
   'This page is served by the local sandbox in place of the real player or meeting room.';
 
-export function registerSite({ app, db }: Sandbox): void {
+export function registerSite(sandbox: Sandbox): void {
+  const { app, db } = sandbox;
   let assets: Map<string, Asset> | undefined;
   const hidden = { hide: true };
 

@@ -36,7 +36,8 @@ const ticketReply = z.object({
   status: z.string(),
 });
 
-export function registerSupport({ app, db, clock }: Sandbox): void {
+export function registerSupport(sandbox: Sandbox): void {
+  const { db, clock } = sandbox;
   const ownTicket = (user: UserRow, idText: string | undefined) => {
     const ticket = db
       .prepare('SELECT * FROM tickets WHERE id = ? AND user_id = ?')
@@ -52,7 +53,7 @@ export function registerSupport({ app, db, clock }: Sandbox): void {
       )
       .run(ticketId, userId, text, at);
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/support/tickets',
     summary: "The signed-in user's support tickets, most recently active first",
@@ -67,7 +68,7 @@ export function registerSupport({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/support/tickets',
     summary: 'Raise a support ticket (a doubt); the description becomes its first message',
@@ -101,7 +102,7 @@ export function registerSupport({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/api/support/tickets/:id',
     summary: 'One ticket of the signed-in user with its conversation',
@@ -151,7 +152,7 @@ export function registerSupport({ app, db, clock }: Sandbox): void {
     },
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: '/api/support/tickets/:id/reply',
     summary:

@@ -24,6 +24,8 @@ export interface Sandbox {
   db: Db;
   clock: Clock;
   settings: Settings;
+  /** Checks every reply against its published schema (in tests). */
+  checkReplies: boolean;
   /** Delivers a mail: stores it in the outbox and echoes it where the server was told to. */
   send: (mail: Mail) => void;
 }

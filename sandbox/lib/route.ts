@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from './http_error';
 import { sha256 } from './security';
 import { findUserByTokenHash, type RoleSlug, type UserRow } from './users';
-import type { Db } from './db';
+import type { Sandbox } from './context';
 import { parseOr422 } from './validation';
 
 /** Who may call a route: anyone, anyone (with the caller known when a token is sent), or signed-in users. */
@@ -53,7 +53,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : '';
 }
 
-function caller(db: Db, request: FastifyRequest, required: boolean): UserRow | null {
+function caller(db: Sandbox['db'], request: FastifyRequest, required: boolean): UserRow | null {
   const token = bearerToken(request);
   if (token === undefined) {
     if (required) throw new HttpError(401, UNAUTHENTICATED);
@@ -89,11 +89,28 @@ function paramsSchema(url: string) {
   };
 }
 
+/** Fails loudly when a reply leaves out or mistypes a key that the published schema promises. */
+function assertContract(
+  spec: { method: string; url: string; reply?: z.ZodType },
+  result: unknown,
+): void {
+  const checked = spec.reply!.safeParse(result);
+  if (!checked.success) {
+    const issue = checked.error.issues[0];
+    throw new Error(
+      `${spec.method} ${spec.url} broke its reply contract at ${issue.path.join('.')}: ${issue.message}`,
+    );
+  }
+}
+
 export function defineRoute<
   A extends Access,
   B extends z.ZodType | undefined = undefined,
   Q extends z.ZodType | undefined = undefined,
->(app: FastifyInstance, db: Db, spec: RouteSpec<A, B, Q>): void {
+>(
+  { app, db, checkReplies }: Pick<Sandbox, 'app' | 'db' | 'checkReplies'>,
+  spec: RouteSpec<A, B, Q>,
+): void {
   const status = spec.status ?? 200;
   const secured = spec.access !== 'public';
   app.route({
@@ -125,6 +142,7 @@ export function defineRoute<
         origin: requestOrigin(request),
       } as Call<A, B, Q>;
       const result = await spec.handler(call);
+      if (checkReplies && spec.reply && !reply.sent) assertContract(spec, result);
       if (!reply.sent) reply.code(status);
       return result;
     },

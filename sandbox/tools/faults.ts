@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { z } from 'zod';
-import type { Db } from '../lib/db';
+import type { Sandbox } from '../lib/context';
 import { defineRoute } from '../lib/route';
 
 const MAX_DELAY_MS = 120_000;
@@ -76,18 +77,19 @@ export class FaultRegistry {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function encodeBody(fault: Fault): { type: string; payload: string } {
-  if (typeof fault.body === 'string')
+/** The body as the test gave it: a text goes out as is, any other JSON value as JSON. */
+function encodeBody(fault: Fault): { type: string | undefined; payload: string } {
+  if (typeof fault.body === 'string') {
     return { type: fault.content_type ?? 'text/plain; charset=utf-8', payload: fault.body };
-  return {
-    type: fault.content_type ?? 'application/json',
-    payload: fault.body === undefined ? '' : JSON.stringify(fault.body),
-  };
+  }
+  if (fault.body === undefined) return { type: fault.content_type, payload: '' };
+  return { type: fault.content_type ?? 'application/json', payload: JSON.stringify(fault.body) };
 }
 
 const TOOLS_PATH = '/__sandbox/faults';
 
-export function registerFaults(app: FastifyInstance, db: Db, registry: FaultRegistry): void {
+export function registerFaults(sandbox: Sandbox, registry: FaultRegistry): void {
+  const { app } = sandbox;
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     const path = request.url.split('?')[0];
     if (path === TOOLS_PATH) return;
@@ -101,13 +103,19 @@ export function registerFaults(app: FastifyInstance, db: Db, registry: FaultRegi
     }
     if (fault.status === undefined && fault.body === undefined) return; // a slow reply, otherwise normal
     const { type, payload } = encodeBody(fault);
-    return reply
-      .code(fault.status ?? 500)
-      .header('content-type', type)
-      .send(payload);
+    // Written on the raw response so that the content type goes out exactly as the test set it
+    // (Fastify would add a charset); the CORS headers already set on the reply go along.
+    reply.hijack();
+    const headers: OutgoingHttpHeaders = { 'content-length': Buffer.byteLength(payload) };
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = value;
+    }
+    if (type !== undefined) headers['content-type'] = type;
+    reply.raw.writeHead(fault.status ?? 500, headers);
+    reply.raw.end(payload);
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'POST',
     url: TOOLS_PATH,
     summary:
@@ -119,7 +127,7 @@ export function registerFaults(app: FastifyInstance, db: Db, registry: FaultRegi
     handler: ({ body }) => registry.add(body),
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'GET',
     url: TOOLS_PATH,
     summary: 'The faults now set',
@@ -128,7 +136,7 @@ export function registerFaults(app: FastifyInstance, db: Db, registry: FaultRegi
     handler: () => ({ data: registry.list() }),
   });
 
-  defineRoute(app, db, {
+  defineRoute(sandbox, {
     method: 'DELETE',
     url: TOOLS_PATH,
     summary: 'Clear every fault, or one with ?id=',

@@ -27,8 +27,9 @@ const mailJson = z.object({
   created_at: z.string(),
 });
 
-export function registerOutbox({ app, db }: Sandbox): void {
-  defineRoute(app, db, {
+export function registerOutbox(sandbox: Sandbox): void {
+  const { db } = sandbox;
+  defineRoute(sandbox, {
     method: 'GET',
     url: '/__sandbox/outbox',
     summary: 'Mails the sandbox has sent, newest first; filter by recipient with ?email=',

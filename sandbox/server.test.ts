@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+import { newSandbox, originOf, send, signIn } from './test_support';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await newSandbox({ appOrigins: ['http://127.0.0.1:19006'] });
+});
+afterAll(() => app.close());
+afterEach(() => send(app, 'DELETE', '/__sandbox/faults'));
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** Every endpoint the app calls, in OpenAPI form and with ids for a concrete request. */
+const CLIENT_ENDPOINTS: [Method, string, string][] = [
+  ['POST', '/api/login', '/api/login'],
+  ['POST', '/api/otp/send', '/api/otp/send'],
+  ['POST', '/api/otp/verify', '/api/otp/verify'],
+  ['POST', '/api/auth/signup/request-otp', '/api/auth/signup/request-otp'],
+  ['POST', '/api/auth/signup/verify-otp', '/api/auth/signup/verify-otp'],
+  ['GET', '/api/me', '/api/me'],
+  ['POST', '/api/logout', '/api/logout'],
+  ['DELETE', '/api/account', '/api/account'],
+  ['POST', '/api/fcm/token', '/api/fcm/token'],
+  ['POST', '/api/app-install/register', '/api/app-install/register'],
+  ['GET', '/api/student/dashboard-stats', '/api/student/dashboard-stats'],
+  ['GET', '/api/teacher/dashboard-stats', '/api/teacher/dashboard-stats'],
+  ['GET', '/api/admin/dashboard-stats', '/api/admin/dashboard-stats'],
+  ['GET', '/api/my-courses', '/api/my-courses'],
+  ['GET', '/api/catalog', '/api/catalog'],
+  ['GET', '/api/catalog/content/{filter}/items', '/api/catalog/content/notes/items'],
+  ['GET', '/api/catalog/courses', '/api/catalog/courses?type=full-course'],
+  ['GET', '/api/catalog/test-series/{key}', '/api/catalog/test-series/prelims'],
+  ['POST', '/api/courses/{id}/enroll', '/api/courses/4/enroll'],
+  ['GET', '/api/catalog/batches', '/api/catalog/batches'],
+  ['POST', '/api/batches/{id}/enroll', '/api/batches/1/enroll'],
+  ['GET', '/api/live-classes', '/api/live-classes'],
+  ['POST', '/api/live-classes/{id}/join', '/api/live-classes/1/join'],
+  ['GET', '/api/quiz-series', '/api/quiz-series'],
+  ['GET', '/api/my-test-series', '/api/my-test-series'],
+  ['GET', '/api/catalog/test-series', '/api/catalog/test-series'],
+  ['GET', '/api/test-series/{id}/quiz', '/api/test-series/1/quiz'],
+  ['POST', '/api/quiz/{id}/start', '/api/quiz/1/start'],
+  ['POST', '/api/quiz/attempt/{id}/answer', '/api/quiz/attempt/1/answer'],
+  ['POST', '/api/quiz/attempt/{id}/submit', '/api/quiz/attempt/1/submit'],
+  ['GET', '/api/student/my-results', '/api/student/my-results'],
+  ['POST', '/api/razorpay/create-order', '/api/razorpay/create-order'],
+  ['POST', '/api/razorpay/verify', '/api/razorpay/verify'],
+  ['GET', '/api/support/tickets', '/api/support/tickets'],
+  ['POST', '/api/support/tickets', '/api/support/tickets'],
+  ['GET', '/api/support/tickets/{id}', '/api/support/tickets/1'],
+  ['POST', '/api/support/tickets/{id}/reply', '/api/support/tickets/1/reply'],
+];
+
+const OPEN_ENDPOINTS = new Set([
+  '/api/login',
+  '/api/otp/send',
+  '/api/otp/verify',
+  '/api/auth/signup/request-otp',
+  '/api/auth/signup/verify-otp',
+  '/api/app-install/register',
+]);
+const SIGNED_IN_ENDPOINTS = CLIENT_ENDPOINTS.filter(
+  ([, documented]) => !OPEN_ENDPOINTS.has(documented),
+);
+
+describe('the published contract', () => {
+  it('documents every endpoint the app calls', async () => {
+    const document = (await send(app, 'GET', '/__sandbox/openapi.json')).json as {
+      paths: Record<string, Record<string, unknown>>;
+    };
+    const documented = Object.entries(document.paths).flatMap(([path, operations]) =>
+      Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`),
+    );
+    expect(documented).toEqual(
+      expect.arrayContaining(CLIENT_ENDPOINTS.map(([method, path]) => `${method} ${path}`)),
+    );
+  });
+
+  it.each(SIGNED_IN_ENDPOINTS)(
+    '%s %s needs a known bearer token',
+    async (method, _documented, url) => {
+      for (const token of [undefined, 'unknown-token']) {
+        const reply = await send(app, method, url, {
+          token,
+          body: method === 'POST' ? {} : undefined,
+        });
+        expect([reply.status, typeof reply.json.message]).toEqual([401, 'string']);
+      }
+    },
+  );
+
+  it('answers an unknown route and a malformed body with a message', async () => {
+    expect(await send(app, 'GET', '/api/nothing-here')).toMatchObject({
+      status: 404,
+      json: { message: 'No route for GET /api/nothing-here.' },
+    });
+    const malformed = await fetch(`${originOf(app)}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(malformed.status).toBe(400);
+    expect(await malformed.json()).toEqual({ message: 'The request body is not valid JSON.' });
+  });
+});
+
+describe('browser access', () => {
+  const preflight = (origin: string) =>
+    fetch(`${originOf(app)}/api/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets the app origin send its JSON and bearer headers', async () => {
+    const reply = await preflight('http://127.0.0.1:19006');
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
+      expect.stringContaining('authorization'),
+    );
+  });
+
+  it('gives other origins no access', async () => {
+    expect(
+      (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
+  });
+});
+
+describe('fault injection', () => {
+  const setFault = async (fault: Record<string, unknown>) => {
+    const reply = await send(app, 'POST', '/__sandbox/faults', { body: fault });
+    expect(reply.status).toBe(201);
+    return reply.json;
+  };
+  const login = () =>
+    send(app, 'POST', '/api/login', {
+      body: { email: 'student@quorvel.test', password: 'demo1234' },
+    });
+
+  it.each([
+    [
+      'a status with a JSON body',
+      { status: 503, body: { message: 'Down for maintenance' } },
+      503,
+      'application/json',
+      '{"message":"Down for maintenance"}',
+    ],
+    [
+      'an HTML page',
+      { status: 502, body: '<h1>Bad Gateway</h1>', content_type: 'text/html' },
+      502,
+      'text/html',
+      '<h1>Bad Gateway</h1>',
+    ],
+    [
+      'a success that is not JSON',
+      { status: 200, body: 'ok', content_type: 'text/plain' },
+      200,
+      'text/plain',
+      'ok',
+    ],
+    ['an empty 204', { status: 204 }, 204, null, ''],
+  ])('answers with %s', async (_case, fault, status, type, text) => {
+    await setFault({ method: 'POST', path: '/api/login', ...fault });
+    const reply = await login();
+    expect([reply.status, reply.headers.get('content-type'), reply.text]).toEqual([
+      status,
+      type,
+      text,
+    ]);
+  });
+
+  it('faults once, or until cleared', async () => {
+    await setFault({ method: 'POST', path: '/api/login', status: 500, once: true });
+    expect((await login()).status).toBe(500);
+    expect((await login()).status).toBe(200);
+    await setFault({ path: '/api/catalog*', status: 500 });
+    const token = await signIn(app);
+    for (const url of ['/api/catalog', '/api/catalog/batches'])
+      expect((await send(app, 'GET', url, { token })).status).toBe(500);
+    expect((await send(app, 'GET', '/api/me', { token })).status).toBe(200);
+    await send(app, 'DELETE', '/__sandbox/faults');
+    expect((await send(app, 'GET', '/api/catalog', { token })).status).toBe(200);
+  });
+
+  it('matches the method it was set for and never a preflight', async () => {
+    await setFault({ method: 'GET', path: '/api/login', status: 500 });
+    expect((await login()).status).toBe(200);
+    await setFault({ path: '/api/login', status: 500 });
+    const preflight = await fetch(`${originOf(app)}/api/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+  });
+
+  it('lets a faulted reply reach the app origin', async () => {
+    await setFault({ path: '/api/login', status: 500, body: { message: 'Server exploded' } });
+    const reply = await fetch(`${originOf(app)}/api/login`, {
+      method: 'POST',
+      headers: { origin: 'http://127.0.0.1:19006' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+  });
+
+  it('delays a reply that then arrives as usual', async () => {
+    await setFault({ path: '/api/login', delay_ms: 20 });
+    expect((await login()).status).toBe(200);
+  });
+
+  it('drops the connection', async () => {
+    await setFault({ method: 'POST', path: '/api/login', drop: true });
+    await expect(login()).rejects.toThrow();
+    expect((await send(app, 'GET', '/__sandbox/health')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'no effect',
+      { path: '/api/login' },
+      'Say what the fault does: status, body, delay_ms or drop.',
+    ],
+    [
+      'a relative path',
+      { path: 'api/login', status: 500 },
+      'The path must begin with "/"; end it with "*" to match every path below.',
+    ],
+    [
+      'an impossible status',
+      { path: '/api/login', status: 42 },
+      'Too small: expected number to be >=100',
+    ],
+  ])('refuses a fault with %s', async (_case, fault, message) => {
+    expect(await send(app, 'POST', '/__sandbox/faults', { body: fault })).toMatchObject({
+      status: 422,
+      json: { message },
+    });
+  });
+
+  it('exists only when the sandbox runs with --faults', async () => {
+    const plain = await newSandbox({ faults: false });
+    try {
+      expect(
+        (
+          await send(plain, 'POST', '/__sandbox/faults', {
+            body: { path: '/api/login', status: 500 },
+          })
+        ).status,
+      ).toBe(404);
+      expect((await send(plain, 'POST', '/__sandbox/reset')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('data reset', () => {
+  it('seeds the data afresh: new tickets and sessions are gone', async () => {
+    const token = await signIn(app);
+    await send(app, 'POST', '/api/support/tickets', {
+      token,
+      body: { subject: 'Temporary', category: 'general', description: 'x' },
+    });
+    expect((await send(app, 'POST', '/__sandbox/reset')).status).toBe(200);
+    expect((await send(app, 'GET', '/api/me', { token })).status).toBe(401);
+    const tickets = (await send(app, 'GET', '/api/support/tickets', { token: await signIn(app) }))
+      .json.data as { subject: string }[];
+    expect(tickets.map((ticket) => ticket.subject)).not.toContain('Temporary');
+  });
+});
