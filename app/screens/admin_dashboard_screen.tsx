@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api_client';
+import type { JsonObject } from '../json';
+import { AppBar } from '../ui/app_bar';
+import { DataBody, RefreshableScroll } from '../ui/data_body';
+import { SectionHeading, StatCard, type FigureSpec } from '../ui/figure_tiles';
+import { useReloadingData } from '../ui/use_reloading_data';
+
+const PLATFORM_FIGURES: FigureSpec[] = [
+  { label: 'Total Students', key: 'total_students', icon: 'school' },
+  { label: 'Total Teachers', key: 'total_teachers', icon: 'account' },
+  { label: 'Total Courses', key: 'total_courses', icon: 'book' },
+  { label: 'Total Enrollments', key: 'total_enrollments', icon: 'account-group' },
+  { label: 'Live Classes', key: 'total_live_classes', icon: 'video' },
+  { label: 'Active Live Now', key: 'active_live_classes', icon: 'television' },
+  { label: 'New Students Today', key: 'new_students_today', icon: 'account-plus' },
+  // The backend's revenue figure, shown as received: no currency sign, no formatting.
+  { label: 'Paid Enrollments', key: 'revenue_total', icon: 'cash-multiple' },
+];
+
+/** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
+export function AdminDashboardScreen() {
+  const { data, loading, error, load } = useReloadingData(
+    () => ApiClient.instance.get('/admin/dashboard-stats'),
+    'Could not load dashboard.',
+  );
+  const stats: JsonObject = data ?? new Map();
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Admin Dashboard" withMenu />
+      <DataBody loading={loading} error={error} onRetry={load}>
+        {() => (
+          <RefreshableScroll onRefresh={load}>
+            <SectionHeading text="Platform Overview" bold />
+            {PLATFORM_FIGURES.map((figure) => (
+              <StatCard key={figure.key} figure={figure} stats={stats} />
+            ))}
+          </RefreshableScroll>
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

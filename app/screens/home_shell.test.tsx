@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiClient } from '../api_client';
+import { appDrawerKey } from '../app_keys';
+import { auth } from '../auth_service';
+import { User } from '../models';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { badgeLetter, HomeShell } from './home_shell';
+
+function LoginStub() {
+  return <Text>login screen</Text>;
+}
+function BatchesStub() {
+  return <Text>batches screen</Text>;
+}
+
+let backend: FakeBackend;
+let device: FakePlatform;
+
+const user = (name: string, slug: string, email = 'x@example.in') =>
+  new User(1n, name, email, undefined, undefined, slug, undefined);
+
+beforeEach(() => {
+  device = installFakePlatform();
+  backend = new FakeBackend().install();
+  ApiClient.instance.token = 't';
+  auth.user = user('Asha Rao', 'student', 'asha@example.in');
+  backend.on('GET /me', { networkError: true });
+});
+
+function renderShell() {
+  return renderStack({ Home: HomeShell, Login: LoginStub, Batches: BatchesStub }, 'Home');
+}
+
+function tabLabels() {
+  return ['Home', 'Dashboard', 'Courses', 'Study', 'Live', 'Quizzes', 'Results'].filter(
+    (label) => screen.queryByRole('tab', { name: label }) !== null,
+  );
+}
+
+async function openDrawer() {
+  await act(async () => appDrawerKey.current?.openDrawer());
+}
+
+describe('destinations by role', () => {
+  it.each([
+    ['student', ['Home', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']],
+    ['teacher', ['Home', 'Courses', 'Study', 'Live', 'Quizzes']],
+    ['admin', ['Dashboard', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']],
+    ['super_admin', ['Dashboard', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']],
+    ['Admin', ['Home', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']],
+  ])('%s gets %j', async (slug, labels) => {
+    auth.user = user('Asha', slug);
+    renderShell();
+    await settle();
+    expect(tabLabels()).toEqual(labels);
+  });
+
+  it('switches lists at once when the refresh returns another role, falling back to the first tab', async () => {
+    const me = deferred<CannedReply>();
+    backend.on('GET /me', () => me.promise);
+    renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Results' }));
+    await settle();
+    me.resolve({ body: { name: 'Asha', role: { slug: 'teacher' } } });
+    await settle();
+    expect(tabLabels()).toEqual(['Home', 'Courses', 'Study', 'Live', 'Quizzes']);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  });
+
+  it('shows the student lists and no drawer without a user', async () => {
+    auth.user = undefined;
+    renderShell();
+    await settle();
+    expect(tabLabels()).toEqual(['Home', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']);
+    expect(appDrawerKey.current).toBeNull();
+  });
+});
+
+describe('drawer', () => {
+  it('shows the identity and the role, and keeps the stored user when the refresh fails', async () => {
+    auth.user = user('asha Rao', 'super_admin', 'asha@example.in');
+    renderShell();
+    await settle();
+    await openDrawer();
+    for (const text of ['A', 'asha Rao', 'asha@example.in', 'Role: SUPER_ADMIN']) screen.getByText(text);
+  });
+
+  it('follows a successful refresh', async () => {
+    backend.on('GET /me', { body: { name: 'Meera', email: 'meera@example.in' } });
+    renderShell();
+    await settle();
+    await openDrawer();
+    screen.getByText('Meera');
+    expect(device.preferences.values.get('qvl_user')).toContain('"Meera"');
+  });
+
+  it.each([
+    ['', 'U'],
+    ['élan', 'É'],
+    ['ravi', 'R'],
+  ])('badge of %p is %p', (name, letter) => {
+    expect(badgeLetter(name)).toBe(letter);
+  });
+
+  it('opens Batches on top of the shell', async () => {
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Batches'));
+    await settle();
+    screen.getByText('batches screen');
+  });
+
+  it('logs out without network and shows the login screen', async () => {
+    backend.on('POST /logout', { networkError: true });
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await settle();
+    screen.getByText('login screen');
+    expect(auth.user).toBeUndefined();
+  });
+});
+
+describe('account deletion', () => {
+  async function askToDelete() {
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    await settle();
+    screen.getByText('Delete Account?');
+    screen.getByText(
+      'This will permanently deactivate your account and remove your access. This action cannot be undone.',
+    );
+  }
+
+  it('deletes nothing when cancelled', async () => {
+    await askToDelete();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await settle();
+    expect(backend.requestsTo('DELETE /account')).toHaveLength(0);
+  });
+
+  it('shows "Could not delete account." and stays signed in when it fails', async () => {
+    backend.on('DELETE /account', { status: 500, body: { message: 'Server error' } });
+    await askToDelete();
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await settle();
+    screen.getByText('Could not delete account.');
+    expect(auth.user).toBeDefined();
+    screen.getByText('Role: STUDENT');
+  });
+
+  it('leaves only the login screen when it succeeds', async () => {
+    backend.on('DELETE /account', { body: { message: 'Deleted' } });
+    await askToDelete();
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await settle();
+    screen.getByText('login screen');
+    expect(auth.user).toBeUndefined();
+  });
+});
