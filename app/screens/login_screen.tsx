@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -33,6 +34,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <SignInColumn maxWidth={400}>
+      <StatusBar style="dark" />
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text variant="headlineMedium" style={styles.title}>
         Quorvel Judiciary

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -17,6 +18,7 @@ interface AppBarProps {
 export function AppBar({ title, withMenu = false, onBack, children }: AppBarProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      <StatusBar style="light" />
       {onBack ? (
         <Appbar.BackAction color={onBrandColor} onPress={onBack} accessibilityLabel="Back" />
       ) : null}
