@@ -17,22 +17,24 @@ interface AppBarProps {
 /** The brand-coloured, flat app bar every screen draws for itself. */
 export function AppBar({ title, withMenu = false, onBack, children }: AppBarProps) {
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="small">
+    <>
       <StatusBar style="light" />
-      {onBack ? (
-        <Appbar.BackAction color={onBrandColor} onPress={onBack} accessibilityLabel="Back" />
-      ) : null}
-      {withMenu ? (
-        <Appbar.Action
-          icon="menu"
-          color={onBrandColor}
-          onPress={openAppDrawer}
-          accessibilityLabel="Open menu"
-        />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
-      {children}
-    </Appbar.Header>
+      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+        {onBack ? (
+          <Appbar.BackAction color={onBrandColor} onPress={onBack} accessibilityLabel="Back" />
+        ) : null}
+        {withMenu ? (
+          <Appbar.Action
+            icon="menu"
+            color={onBrandColor}
+            onPress={openAppDrawer}
+            accessibilityLabel="Open menu"
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {children}
+      </Appbar.Header>
+    </>
   );
 }
 
@@ -43,7 +45,9 @@ interface AppBarActionProps {
 }
 
 export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
-  return <Appbar.Action icon={icon} color={onBrandColor} onPress={onPress} accessibilityLabel={label} />;
+  return (
+    <Appbar.Action icon={icon} color={onBrandColor} onPress={onPress} accessibilityLabel={label} />
+  );
 }
 
 const styles = StyleSheet.create({
