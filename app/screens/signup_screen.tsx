@@ -1,0 +1,188 @@
+import { useRef, useState } from 'react';
+import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { auth } from '../auth_service';
+import type { ScreenProps } from '../navigation_types';
+import { mutedGrey } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { failureText } from '../ui/failure_text';
+import { BusyButton, LengthCounter, MessageLine, SignInColumn } from '../ui/sign_in_parts';
+import { useMounted } from '../ui/use_mounted';
+import { LOGO } from './login_screen';
+
+const CODE_LENGTH = 6;
+const MOBILE_PATTERN = /^[6-9]\d{9}$/;
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The first problem with the trimmed details, or undefined when they may be sent. */
+export function detailsProblem(name: string, mobile: string, email: string): string | undefined {
+  if (name === '') return 'Please enter your full name.';
+  if (!MOBILE_PATTERN.test(mobile)) return 'Enter a valid 10-digit mobile number.';
+  if (!EMAIL_PATTERN.test(email)) return 'Enter a valid email address.';
+  return undefined;
+}
+
+/** Creates a student account: the details ask for an e-mailed code, the code confirms it. */
+export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [otp, setOtp] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [info, setInfo] = useState<string | undefined>();
+  const mobileField = useRef<NativeTextInput>(null);
+  const emailField = useRef<NativeTextInput>(null);
+
+  const detailsLocked = otpSent || loading;
+
+  async function sendOtp() {
+    Keyboard.dismiss();
+    setError(undefined);
+    setInfo(undefined);
+    const details = { name: name.trim(), mobile: mobile.trim(), email: email.trim() };
+    const problem = detailsProblem(details.name, details.mobile, details.email);
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    setLoading(true);
+    try {
+      await auth.requestSignupOtp(details.name, details.mobile, details.email);
+      if (!mounted.current) return;
+      setOtpSent(true);
+      setInfo(`OTP sent to ${details.email}`);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Could not send OTP. Check your internet.'));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  async function verify() {
+    const code = otp.trim();
+    if (code.length !== CODE_LENGTH) {
+      setError('Enter the 6-digit OTP.');
+      return;
+    }
+    setLoading(true);
+    setError(undefined);
+    try {
+      await auth.verifySignupOtp(email.trim(), code);
+      if (mounted.current) navigation.replace('Home');
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Could not verify OTP.'));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  function changeDetails() {
+    setOtpSent(false);
+    setOtp('');
+    setInfo(undefined);
+    setError(undefined);
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Create Account" onBack={navigation.goBack} />
+      <SignInColumn maxWidth={420}>
+        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text variant="titleLarge" style={styles.title}>
+          Create your account
+        </Text>
+        <Text variant="bodySmall" style={styles.hint}>
+          Enter your details, we will email you a 6-digit code.
+        </Text>
+        <TextInput
+          label="Full Name"
+          accessibilityLabel="Full Name"
+          mode="outlined"
+          value={name}
+          onChangeText={setName}
+          disabled={detailsLocked}
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => mobileField.current?.focus()}
+          left={<TextInput.Icon icon="account-outline" />}
+        />
+        <TextInput
+          ref={mobileField}
+          label="Mobile Number"
+          accessibilityLabel="Mobile Number"
+          mode="outlined"
+          value={mobile}
+          onChangeText={setMobile}
+          disabled={detailsLocked}
+          keyboardType="phone-pad"
+          maxLength={10}
+          autoComplete="tel"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
+          left={<TextInput.Icon icon="phone" />}
+        />
+        <TextInput
+          ref={emailField}
+          label="Email Address"
+          accessibilityLabel="Email Address"
+          mode="outlined"
+          value={email}
+          onChangeText={setEmail}
+          disabled={detailsLocked}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="done"
+          left={<TextInput.Icon icon="email-outline" />}
+        />
+        {otpSent ? (
+          <View>
+            <TextInput
+              label="Enter OTP (sent to your email)"
+              accessibilityLabel="Enter OTP (sent to your email)"
+              mode="outlined"
+              value={otp}
+              onChangeText={setOtp}
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH}
+              autoComplete="one-time-code"
+              left={<TextInput.Icon icon="dialpad" />}
+            />
+            <LengthCounter length={otp.length} max={CODE_LENGTH} />
+          </View>
+        ) : null}
+        <MessageLine text={info} tone="info" />
+        <MessageLine text={error} tone="error" />
+        {otpSent ? (
+          <BusyButton label="Confirm & Sign Up" busy={loading} onPress={verify} />
+        ) : (
+          <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
+        )}
+        {otpSent ? (
+          <Button
+            mode="text"
+            disabled={loading}
+            onPress={changeDetails}
+            accessibilityLabel="Change details"
+          >
+            Change details
+          </Button>
+        ) : null}
+      </SignInColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logo: { width: 80, height: 80, borderRadius: 20, alignSelf: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: mutedGrey, textAlign: 'center' },
+});
