@@ -17,3 +17,10 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// Icon fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
