@@ -18,7 +18,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.quorvel.judiciary',
       adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#1A237E' },
     },
-    web: { name: 'Quorvel Judiciary', shortName: 'Quorvel', themeColor: '#1A237E', bundler: 'metro' },
+    web: {
+      name: 'Quorvel Judiciary',
+      shortName: 'Quorvel',
+      themeColor: '#1A237E',
+      bundler: 'metro',
+    },
     plugins: [
       'expo-secure-store',
       ['expo-notifications', { color: '#1A237E' }],

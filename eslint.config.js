@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'android/**', '.expo/**', '.sandbox/**', 'e2e/artifacts/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'android/**',
+      '.expo/**',
+      '.sandbox/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

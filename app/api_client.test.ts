@@ -146,10 +146,28 @@ describe('replies', () => {
     ['an empty body as a message', 204, '', undefined, '{"message":""}'],
     ['status 299 as success', 299, '"ok"', 'application/json', '{"data":"ok"}'],
     ['HTML as a message', 200, '<p>hi</p>', 'text/html', '{"message":"<p>hi</p>"}'],
-    ['non-Latin UTF-8 under JSON', 200, '{"t":"भारतीय दंड संहिता"}', 'application/json', '{"t":"भारतीय दंड संहिता"}'],
+    [
+      'non-Latin UTF-8 under JSON',
+      200,
+      '{"t":"भारतीय दंड संहिता"}',
+      'application/json',
+      '{"t":"भारतीय दंड संहिता"}',
+    ],
     ['UTF-8 bytes under text/plain as Latin-1', 200, '{"t":"é"}', 'text/plain', '{"t":"Ã©"}'],
-    ['Latin-1 by charset alias', 200, Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), 'application/json; charset=latin1', '{"t":"é"}'],
-    ['an unknown charset as Latin-1', 200, '{"t":"é"}', 'application/json; charset=windows-1251', '{"t":"Ã©"}'],
+    [
+      'Latin-1 by charset alias',
+      200,
+      Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      'application/json; charset=latin1',
+      '{"t":"é"}',
+    ],
+    [
+      'an unknown charset as Latin-1',
+      200,
+      '{"t":"é"}',
+      'application/json; charset=windows-1251',
+      '{"t":"Ã©"}',
+    ],
     ['ASCII by charset', 200, '{"t":"a"}', 'application/json; charset="US-ASCII"', '{"t":"a"}'],
   ])('returns %s', async (_name, status, body, contentType, expected) => {
     answer(status, body, contentType);
@@ -158,7 +176,12 @@ describe('replies', () => {
   });
 
   it.each<[number, string, string | undefined, string]>([
-    [422, '{"message":"The email field is required.","errors":{"email":["x"]}}', 'application/json', 'The email field is required.'],
+    [
+      422,
+      '{"message":"The email field is required.","errors":{"email":["x"]}}',
+      'application/json',
+      'The email field is required.',
+    ],
     [401, '{"error":"Unauthenticated"}', 'application/json', 'Unauthenticated'],
     [401, '{"message":null,"error":"Token expired"}', 'application/json', 'Token expired'],
     [401, '{}', 'application/json', 'Request failed'],
@@ -170,31 +193,46 @@ describe('replies', () => {
     [300, '{"message":"moved"}', 'application/json', 'moved'],
   ])('status %d with %s raises %p', async (status, body, contentType, message) => {
     answer(status, body, contentType);
-    const failure = await api().get('/x').catch((e: unknown) => e);
+    const failure = await api()
+      .get('/x')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe(message);
   });
 
   it('counts 199 as a failure (no HTTP server sends it as a final status)', () => {
     const bytes = new TextEncoder().encode('{"message":"too early"}');
-    expect(() => decodeReply(199, 'application/json', bytes)).toThrow(new ApiException('too early'));
+    expect(() => decodeReply(199, 'application/json', bytes)).toThrow(
+      new ApiException('too early'),
+    );
   });
 
   it.each<[string, Buffer, string]>([
     ['malformed UTF-8 under JSON', Buffer.from([0x7b, 0xc3, 0x28, 0x7d]), 'application/json'],
-    ['a byte above 127 under US-ASCII', Buffer.from([0x22, 0xe9, 0x22]), 'application/json; charset=us-ascii'],
+    [
+      'a byte above 127 under US-ASCII',
+      Buffer.from([0x22, 0xe9, 0x22]),
+      'application/json; charset=us-ascii',
+    ],
     ['an unreadable content-type', Buffer.from('{}'), 'application json'],
-  ])('passes a decoding error through for %s, not an ApiException', async (_name, body, contentType) => {
-    answer(500, body, contentType);
-    const failure = await api().get('/x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(DecodingError);
-    expect(failure).not.toBeInstanceOf(ApiException);
-  });
+  ])(
+    'passes a decoding error through for %s, not an ApiException',
+    async (_name, body, contentType) => {
+      answer(500, body, contentType);
+      const failure = await api()
+        .get('/x')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DecodingError);
+      expect(failure).not.toBeInstanceOf(ApiException);
+    },
+  );
 
   it('passes a transport failure through, not an ApiException', async () => {
     const saved = mockOrigin;
     mockOrigin = 'http://127.0.0.1:1';
-    const failure = await api().get('/x').catch((e: unknown) => e);
+    const failure = await api()
+      .get('/x')
+      .catch((e: unknown) => e);
     mockOrigin = saved;
     expect((failure as { code?: string }).code).toBe('ECONNREFUSED');
     expect(failure).not.toBeInstanceOf(ApiException);

@@ -119,7 +119,10 @@ export function pathSegment(value: string): string {
 }
 
 /** Tagged template that encodes each interpolated value as one path segment. */
-export function apiPath(strings: TemplateStringsArray, ...values: (string | number | bigint)[]): string {
+export function apiPath(
+  strings: TemplateStringsArray,
+  ...values: (string | number | bigint)[]
+): string {
   let out = strings[0];
   values.forEach((value, i) => {
     out += pathSegment(String(value)) + strings[i + 1];
@@ -128,7 +131,11 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
 }
 
 /** Turns a reply into the returned object or an ApiException; decoding errors pass through. */
-export function decodeReply(status: number, contentType: string | null, bytes: Uint8Array): JsonObject {
+export function decodeReply(
+  status: number,
+  contentType: string | null,
+  bytes: Uint8Array,
+): JsonObject {
   const text = decodeBytes(bytes, charsetOf(contentType));
   let decoded: JsonValue;
   try {

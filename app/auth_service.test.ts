@@ -20,8 +20,17 @@ beforeEach(() => {
 
 describe('User.fromJson', () => {
   it('reads loosely typed fields', () => {
-    const user = User.fromJson(object('{"id":"17","name":"Asha","role":{"slug":"teacher"},"role_id":"3"}'));
-    expect(user).toMatchObject({ id: 17n, name: 'Asha', email: '', mobile: undefined, roleSlug: 'teacher', roleId: 3n });
+    const user = User.fromJson(
+      object('{"id":"17","name":"Asha","role":{"slug":"teacher"},"role_id":"3"}'),
+    );
+    expect(user).toMatchObject({
+      id: 17n,
+      name: 'Asha',
+      email: '',
+      mobile: undefined,
+      roleSlug: 'teacher',
+      roleId: 3n,
+    });
     expect(user.isTeacher).toBe(true);
     expect(user.isAdmin).toBe(false);
   });
@@ -40,27 +49,37 @@ describe('User.fromJson', () => {
     expect(User.fromJson(object(json))).toMatchObject(expected);
   });
 
-  it.each(['{"name":5}', '{"email":{}}', '{"mobile":9876543210}', '{"role":{"slug":1}}', '{"avatar":[]}'])(
-    'fails on a text field of another type: %s',
-    (json) => {
-      expect(() => User.fromJson(object(json))).toThrow(TypeError);
-    },
-  );
+  it.each([
+    '{"name":5}',
+    '{"email":{}}',
+    '{"mobile":9876543210}',
+    '{"role":{"slug":1}}',
+    '{"avatar":[]}',
+  ])('fails on a text field of another type: %s', (json) => {
+    expect(() => User.fromJson(object(json))).toThrow(TypeError);
+  });
 });
 
 describe('signing in', () => {
-  const reply = '{"token":"t-1","user":{"id":"17","role":{"slug":"teacher"},"role_id":"3","extra":[1.50,null]}}';
+  const reply =
+    '{"token":"t-1","user":{"id":"17","role":{"slug":"teacher"},"role_id":"3","extra":[1.50,null]}}';
 
-  it('keeps token and user, and stores the reply\'s user exactly as sent', async () => {
+  it("keeps token and user, and stores the reply's user exactly as sent", async () => {
     backend.on('POST /login', { body: reply });
     const user = await service.login('a@b.in', ' secret');
-    expect(backend.requestsTo('POST /login')[0].json).toEqual({ email: 'a@b.in', password: ' secret' });
+    expect(backend.requestsTo('POST /login')[0].json).toEqual({
+      email: 'a@b.in',
+      password: ' secret',
+    });
     expect(user.id).toBe(17n);
     expect(service.user).toBe(user);
     expect(ApiClient.instance.token).toBe('t-1');
     expect(device.secureStore.values.get(TOKEN_KEY)).toBe('t-1');
     expect(device.preferences.values.get(USER_KEY)).toBe(
-      '{"id":"17","role":{"slug":"teacher"},"role_id":"3","extra":[1.50,null]}'.replace('1.50', '1.5'),
+      '{"id":"17","role":{"slug":"teacher"},"role_id":"3","extra":[1.50,null]}'.replace(
+        '1.50',
+        '1.5',
+      ),
     );
   });
 
@@ -68,7 +87,10 @@ describe('signing in', () => {
     backend.on('POST /otp/verify', { body: reply }).on('POST /fcm/token', { body: {} });
     await service.verifyOtp('a@b.in', '123456');
     await flushPromises();
-    expect(backend.requestsTo('POST /otp/verify')[0].json).toEqual({ email: 'a@b.in', otp: '123456' });
+    expect(backend.requestsTo('POST /otp/verify')[0].json).toEqual({
+      email: 'a@b.in',
+      otp: '123456',
+    });
     expect(backend.requestsTo('POST /fcm/token')[0].json).toEqual({ fcm_token: 'push-token-1' });
   });
 
@@ -105,7 +127,11 @@ describe('signing in', () => {
   it('sends the sign-up details and reads nothing back', async () => {
     backend.on('POST /auth/signup/request-otp', { body: '[]' });
     await service.requestSignupOtp('Asha Rao', '9876543210', 'asha@example.in');
-    expect(backend.requests[0].json).toEqual({ name: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in' });
+    expect(backend.requests[0].json).toEqual({
+      name: 'Asha Rao',
+      mobile: '9876543210',
+      email: 'asha@example.in',
+    });
   });
 });
 
@@ -135,7 +161,9 @@ describe('refresh, logout and deletion', () => {
   });
 
   it('stores the refreshed user in the seven-key form, which restores to the same values', async () => {
-    backend.on('GET /me', { body: '{"id":"8","name":"Asha","email":"a@b.in","phone":"98","role":{"slug":"admin","x":1},"role_id":2,"z":true}' });
+    backend.on('GET /me', {
+      body: '{"id":"8","name":"Asha","email":"a@b.in","phone":"98","role":{"slug":"admin","x":1},"role_id":2,"z":true}',
+    });
     const user = await service.refreshMe();
     expect(device.preferences.values.get(USER_KEY)).toBe(
       '{"id":8,"name":"Asha","email":"a@b.in","mobile":"98","avatar":null,"role":{"slug":"admin"},"role_id":2}',

@@ -45,7 +45,13 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 export function parseMediaType(header: string): MediaType {
   const [typePart, ...rest] = splitParameters(header);
   const [type, subtype, extra] = typePart.trim().split('/');
-  if (extra !== undefined || !type || !subtype || !TOKEN.test(type) || !TOKEN.test(subtype.trim())) {
+  if (
+    extra !== undefined ||
+    !type ||
+    !subtype ||
+    !TOKEN.test(type) ||
+    !TOKEN.test(subtype.trim())
+  ) {
     throw new DecodingError(`Unreadable content-type: ${header}`);
   }
   const parameters = new Map<string, string>();
@@ -123,7 +129,28 @@ function decodeSingleByte(bytes: Uint8Array, highest: number): string {
   return chunks.join('');
 }
 
+// Where the runtime has a WHATWG decoder, its fatal mode is the same strict UTF-8 and much
+// faster; ignoreBOM keeps a byte-order mark in the text, as the hand-written decoder does.
+const nativeUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8 === undefined) return decodeUtf8ByHand(bytes);
+  try {
+    return nativeUtf8.decode(bytes);
+  } catch {
+    throw new DecodingError('Malformed UTF-8');
+  }
+}
+
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   const chunks: string[] = [];
   const flush = () => {

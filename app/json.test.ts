@@ -22,7 +22,8 @@ describe('text form of values as received', () => {
 
 describe('parsing and writing', () => {
   it('keeps key order, number forms and big integers when written back', () => {
-    const text = '{"z":1,"10":2.50,"id":12345678901234567890123,"big":9007199254740993,"__proto__":{"x":true}}';
+    const text =
+      '{"z":1,"10":2.50,"id":12345678901234567890123,"big":9007199254740993,"__proto__":{"x":true}}';
     const value = parseJson(text);
     expect(stringifyJson(value)).toBe(
       '{"z":1,"10":2.5,"id":1.2345678901234568e+22,"big":9007199254740993,"__proto__":{"x":true}}',
@@ -34,12 +35,24 @@ describe('parsing and writing', () => {
     expect(stringifyJson(parseJson('"a\\"b\\u00e9\\n\\ud83d\\ude00"'))).toBe('"a\\"bé\\n😀"');
   });
 
-  it.each(['', ' ', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', 'nul', '"\\x"', '"a', '{"a" 1}', '1 2', "'a'"])(
-    'refuses %p',
-    (text) => {
-      expect(() => parseJson(text)).toThrow();
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    'nul',
+    '"\\x"',
+    '"a',
+    '{"a" 1}',
+    '1 2',
+    "'a'",
+  ])('refuses %p', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
 });
 
 describe('lenient readers', () => {

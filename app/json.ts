@@ -14,22 +14,24 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** A JSON number as written: an integer (64-bit, exact) or a number with a fraction or exponent. */
 export class JsonNumber {
   private constructor(
-    /** Set for integers that fit in 64 bits. */
-    readonly integer: bigint | undefined,
+    /** Decimal digits of an integer that fits in 64 bits; undefined for other numbers. */
+    private readonly digits: string | undefined,
     readonly double: number,
   ) {}
 
   static fromLiteral(literal: string): JsonNumber {
-    if (/^-?\d+$/.test(literal)) {
-      const value = BigInt(literal);
-      if (value >= INT64_MIN && value <= INT64_MAX) return new JsonNumber(value, Number(value));
+    if (INTEGER_LITERAL.test(literal)) {
+      const digits = literal === '-0' ? '0' : literal;
+      // Up to 15 digits always fits; longer ones are checked exactly.
+      if (digits.length <= 15 || fitsInt64(BigInt(digits)))
+        return new JsonNumber(digits, Number(digits));
     }
     return new JsonNumber(undefined, Number(literal));
   }
 
   static int(value: bigint | number): JsonNumber {
     const big = BigInt(value);
-    return new JsonNumber(big, Number(big));
+    return new JsonNumber(big.toString(), Number(big));
   }
 
   static real(value: number): JsonNumber {
@@ -37,18 +39,29 @@ export class JsonNumber {
   }
 
   get isInteger(): boolean {
-    return this.integer !== undefined;
+    return this.digits !== undefined;
+  }
+
+  /** The exact value of an integer; undefined for a number with a fraction or exponent. */
+  get integer(): bigint | undefined {
+    return this.digits === undefined ? undefined : BigInt(this.digits);
   }
 
   /** Decimal digits for an integer; shortest round-trip form with at least one fraction digit otherwise. */
   toString(): string {
-    if (this.integer !== undefined) return this.integer.toString();
-    return formatDouble(this.double);
+    return this.digits ?? formatDouble(this.double);
   }
 }
 
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function fitsInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
 function formatDouble(value: number): string {
-  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+  if (!Number.isFinite(value))
+    return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
   const text = String(value);
   if (/[.eE]/.test(text)) {
     // 1e+21 reads as 1.0e+21: the mantissa always carries a fraction digit.
@@ -253,7 +266,9 @@ export function stringifyJson(value: JsonValue): string {
 }
 
 /** Builds a JSON object from a record of plain values, for request bodies. */
-export function jsonObject(entries: Record<string, JsonValue | number | bigint | undefined>): JsonObject {
+export function jsonObject(
+  entries: Record<string, JsonValue | number | bigint | undefined>,
+): JsonObject {
   const object: JsonObject = new Map();
   for (const [key, value] of Object.entries(entries)) {
     if (value === undefined) continue;
@@ -318,11 +333,11 @@ export function objectItems(value: JsonValue | undefined): JsonObject[] {
  */
 export function readInteger(value: JsonValue | undefined): bigint | undefined {
   if (value === undefined || value === null) return undefined;
-  if (value instanceof JsonNumber && value.integer !== undefined) return value.integer;
+  if (value instanceof JsonNumber && value.isInteger) return value.integer;
   const text = textForm(value);
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const parsed = BigInt(text);
-  return parsed >= INT64_MIN && parsed <= INT64_MAX ? parsed : undefined;
+  return fitsInt64(parsed) ? parsed : undefined;
 }
 
 /** A plain text value: the text itself, undefined when missing or null, a TypeError otherwise. */

@@ -10,7 +10,10 @@ let backend: FakeBackend;
 
 beforeEach(() => {
   device = installFakePlatform();
-  backend = new FakeBackend().install().on('POST /app-install/register', { body: {} }).on('POST /fcm/token', { body: {} });
+  backend = new FakeBackend()
+    .install()
+    .on('POST /app-install/register', { body: {} })
+    .on('POST /fcm/token', { body: {} });
   ApiClient.instance.token = undefined;
   auth.user = undefined;
 });
@@ -22,7 +25,13 @@ describe('install report', () => {
     const [first, second] = backend.requestsTo('POST /app-install/register');
     const id = device.preferences.values.get('device_id');
     expect(id).toMatch(/^[a-f0-9]{32}$/);
-    expect(first.json).toEqual({ device_id: id, device_model: 'Pixel 7', os: 'android', os_version: '14', app_version: '1.0.0' });
+    expect(first.json).toEqual({
+      device_id: id,
+      device_model: 'Pixel 7',
+      os: 'android',
+      os_version: '14',
+      app_version: '1.0.0',
+    });
     expect(second.json).toEqual(first.json);
     expect(first.headers.Authorization).toBeUndefined();
   });
@@ -37,7 +46,12 @@ describe('install report', () => {
     device.device.model = new Error('no device info');
     device.device.version = new Error('no package info');
     await reportInstall();
-    expect(backend.requests[0].json).toMatchObject({ device_model: '', os_version: '', os: 'android', app_version: '' });
+    expect(backend.requests[0].json).toMatchObject({
+      device_model: '',
+      os_version: '',
+      os: 'android',
+      app_version: '',
+    });
   });
 
   it('swallows a store failure and a network failure', async () => {

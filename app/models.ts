@@ -65,6 +65,8 @@ export function toInt(value: JsonValue | undefined): bigint {
 
 /** Removes markup tags and non-breaking-space references, then surrounding white space. */
 export function strip(text: string): string {
-  return text.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim();
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .trim();
 }
-

@@ -86,7 +86,8 @@ describe('drawer', () => {
     renderShell();
     await settle();
     await openDrawer();
-    for (const text of ['A', 'asha Rao', 'asha@example.in', 'Role: SUPER_ADMIN']) screen.getByText(text);
+    for (const text of ['A', 'asha Rao', 'asha@example.in', 'Role: SUPER_ADMIN'])
+      screen.getByText(text);
   });
 
   it('follows a successful refresh', async () => {

@@ -152,7 +152,13 @@ interface DrawerContentProps {
   onDeleteAccount: () => void;
 }
 
-function DrawerContent({ user, onBatches, onDoubts, onLogout, onDeleteAccount }: DrawerContentProps) {
+function DrawerContent({
+  user,
+  onBatches,
+  onDoubts,
+  onLogout,
+  onDeleteAccount,
+}: DrawerContentProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
@@ -170,14 +176,24 @@ function DrawerContent({ user, onBatches, onDoubts, onLogout, onDeleteAccount }:
         label={`Role: ${user.roleSlug.toUpperCase()}`}
         accessibilityLabel={`Role: ${user.roleSlug.toUpperCase()}`}
       />
-      <PaperDrawer.Item icon="account-group" label="Batches" accessibilityLabel="Batches" onPress={onBatches} />
+      <PaperDrawer.Item
+        icon="account-group"
+        label="Batches"
+        accessibilityLabel="Batches"
+        onPress={onBatches}
+      />
       <PaperDrawer.Item
         icon="face-agent"
         label="Doubts & Support"
         accessibilityLabel="Doubts & Support"
         onPress={onDoubts}
       />
-      <PaperDrawer.Item icon="logout" label="Logout" accessibilityLabel="Logout" onPress={onLogout} />
+      <PaperDrawer.Item
+        icon="logout"
+        label="Logout"
+        accessibilityLabel="Logout"
+        onPress={onLogout}
+      />
       <PaperDrawer.Item
         icon="delete-outline"
         label="Delete Account"
@@ -192,7 +208,12 @@ function DrawerContent({ user, onBatches, onDoubts, onLogout, onDeleteAccount }:
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  header: { backgroundColor: brandColor, padding: spacing.xl, gap: spacing.xs, marginBottom: spacing.sm },
+  header: {
+    backgroundColor: brandColor,
+    padding: spacing.xl,
+    gap: spacing.xs,
+    marginBottom: spacing.sm,
+  },
   badge: {
     width: 56,
     height: 56,

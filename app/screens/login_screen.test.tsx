@@ -26,7 +26,10 @@ beforeEach(() => {
 });
 
 function renderLogin() {
-  return renderStack({ Login: LoginScreen, Home: HomeStub, Otp: OtpStub, Signup: SignupStub }, 'Login');
+  return renderStack(
+    { Login: LoginScreen, Home: HomeStub, Otp: OtpStub, Signup: SignupStub },
+    'Login',
+  );
 }
 
 function signIn(email: string, password: string) {
@@ -37,8 +40,15 @@ function signIn(email: string, password: string) {
 
 it('shows the brand, the fields and the three ways in', () => {
   renderLogin();
-  for (const text of ['Quorvel Judiciary', 'Judiciary & APO exam preparation']) screen.getByText(text);
-  for (const label of ['Email', 'Password', 'Sign In', 'Login with Email OTP', 'New student? Create Account']) {
+  for (const text of ['Quorvel Judiciary', 'Judiciary & APO exam preparation'])
+    screen.getByText(text);
+  for (const label of [
+    'Email',
+    'Password',
+    'Sign In',
+    'Login with Email OTP',
+    'New student? Create Account',
+  ]) {
     screen.getByLabelText(label);
   }
 });
@@ -48,18 +58,41 @@ it('sends the trimmed e-mail and the password as typed, then replaces itself wit
   renderLogin();
   signIn('  asha@example.in \n', ' pass word');
   await settle();
-  expect(backend.requestsTo('POST /login')[0].json).toEqual({ email: 'asha@example.in', password: ' pass word' });
+  expect(backend.requestsTo('POST /login')[0].json).toEqual({
+    email: 'asha@example.in',
+    password: ' pass word',
+  });
   screen.getByText('home shell');
   expect(screen.queryByLabelText('Sign In')).toBeNull();
 });
 
 it.each<[string, CannedReply, string]>([
-  ['the backend message', { status: 401, body: { message: 'Invalid credentials' } }, 'Invalid credentials'],
+  [
+    'the backend message',
+    { status: 401, body: { message: 'Invalid credentials' } },
+    'Invalid credentials',
+  ],
   ['"No token received" for a reply without token', { body: { user: {} } }, 'No token received'],
-  ['the connection text without network', { networkError: true }, 'Could not connect. Check your internet.'],
-  ['"No token received" for an HTML page under 200', { body: '<html>proxy</html>', contentType: 'text/html' }, 'No token received'],
-  ['the connection text for invalid UTF-8', { body: '\u00ff', contentType: 'application/json; charset=us-ascii' }, 'Could not connect. Check your internet.'],
-  ['the connection text for a user whose name is a number', { body: '{"token":"t","user":{"name":7}}' }, 'Could not connect. Check your internet.'],
+  [
+    'the connection text without network',
+    { networkError: true },
+    'Could not connect. Check your internet.',
+  ],
+  [
+    '"No token received" for an HTML page under 200',
+    { body: '<html>proxy</html>', contentType: 'text/html' },
+    'No token received',
+  ],
+  [
+    'the connection text for invalid UTF-8',
+    { body: '\u00ff', contentType: 'application/json; charset=us-ascii' },
+    'Could not connect. Check your internet.',
+  ],
+  [
+    'the connection text for a user whose name is a number',
+    { body: '{"token":"t","user":{"name":7}}' },
+    'Could not connect. Check your internet.',
+  ],
 ])('shows %s', async (_name, reply, message) => {
   backend.on('POST /login', reply);
   renderLogin();
@@ -72,7 +105,11 @@ it.each<[string, CannedReply, string]>([
 
 it('is busy while the request runs and clears the old error on the next attempt', async () => {
   const held = deferred<CannedReply>();
-  backend.on('POST /login', { status: 422, body: { message: 'Wrong password' } }, () => held.promise);
+  backend.on(
+    'POST /login',
+    { status: 422, body: { message: 'Wrong password' } },
+    () => held.promise,
+  );
   renderLogin();
   signIn('a@b.in', 'x');
   await settle();

@@ -26,7 +26,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       await auth.login(email.trim(), password);
       if (mounted.current) navigation.replace('Home');
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not connect. Check your internet.'));
+      if (mounted.current)
+        setError(failureText(failure, 'Could not connect. Check your internet.'));
     } finally {
       if (mounted.current) setLoading(false);
     }

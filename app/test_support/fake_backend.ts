@@ -18,7 +18,11 @@ export interface RecordedRequest extends HttpRequest {
 
 const encoder = new TextEncoder();
 
-function toReply({ status = 200, body = {}, contentType = 'application/json' }: CannedReply): HttpReply {
+function toReply({
+  status = 200,
+  body = {},
+  contentType = 'application/json',
+}: CannedReply): HttpReply {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return {
     status,

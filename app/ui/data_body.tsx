@@ -26,7 +26,12 @@ export function DataBody({ loading, error, onRetry, children }: DataBodyProps) {
       <View style={styles.centre}>
         <Text style={styles.errorText}>{error}</Text>
         {onRetry ? (
-          <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" style={styles.retry}>
+          <Button
+            mode="contained"
+            onPress={onRetry}
+            accessibilityLabel="Retry"
+            style={styles.retry}
+          >
             Retry
           </Button>
         ) : null}

@@ -60,7 +60,11 @@ function FigureTile({ figure, value }: { figure: FigureSpec; value: string }) {
 /** A section heading inside a dashboard list. */
 export function SectionHeading({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
-    <Text variant="titleLarge" style={[styles.heading, bold && styles.bold]} accessibilityRole="header">
+    <Text
+      variant="titleLarge"
+      style={[styles.heading, bold && styles.bold]}
+      accessibilityRole="header"
+    >
       {text}
     </Text>
   );
@@ -75,7 +79,12 @@ interface ListCardProps {
 /** A card of a dashboard list: leading icon, a first line and a grey second line. */
 export function ListCard({ icon, title, subtitle }: ListCardProps) {
   return (
-    <Card mode="elevated" style={styles.card} accessible accessibilityLabel={`${title}, ${subtitle}`}>
+    <Card
+      mode="elevated"
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${title}, ${subtitle}`}
+    >
       <View style={styles.cardRow}>
         <Icon source={icon} size={24} color={brandColor} />
         <View style={styles.cardLines}>
@@ -106,7 +115,12 @@ export function EmptyCard({ text }: { text: string }) {
 export function StatCard({ figure, stats }: { figure: FigureSpec; stats: JsonObject }) {
   const value = figureText(stats, figure.key);
   return (
-    <Card mode="elevated" style={styles.card} accessible accessibilityLabel={`${value}, ${figure.label}`}>
+    <Card
+      mode="elevated"
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${value}, ${figure.label}`}
+    >
       <View style={styles.cardRow}>
         <Icon source={figure.icon} size={32} color={brandColor} />
         <View style={styles.cardLines}>

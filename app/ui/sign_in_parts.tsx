@@ -51,7 +51,9 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
 export function MessageLine({ text, tone }: { text: string | undefined; tone: 'error' | 'info' }) {
   if (text === undefined) return null;
   return (
-    <Text style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}>{text}</Text>
+    <Text style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}>
+      {text}
+    </Text>
   );
 }
 

@@ -15,7 +15,10 @@ export interface ReloadingData<T> {
  * from the full-screen progress indicator and clears the old error. Data of an earlier load
  * stays in memory but the body hides it while an error is shown.
  */
-export function useReloadingData<T>(fetchData: () => Promise<T>, fallbackError: string): ReloadingData<T> {
+export function useReloadingData<T>(
+  fetchData: () => Promise<T>,
+  fallbackError: string,
+): ReloadingData<T> {
   const mounted = useMounted();
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
