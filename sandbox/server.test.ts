@@ -105,6 +105,56 @@ describe('the published contract', () => {
   });
 });
 
+describe('bad input', () => {
+  const raw = (path: string, init: RequestInit = {}) => fetch(`${originOf(app)}${path}`, init);
+  const json = { 'content-type': 'application/json' };
+
+  it.each<[string, string, RequestInit, number]>([
+    ['an address that cannot be decoded', '/api/courses/%ZZ/enroll', { method: 'POST' }, 400],
+    [
+      'a plain-text body',
+      '/api/login',
+      { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' },
+      422,
+    ],
+    [
+      'a JSON text instead of an object',
+      '/api/login',
+      { method: 'POST', headers: json, body: '"student"' },
+      422,
+    ],
+    [
+      'bytes that are not UTF-8',
+      '/api/login',
+      { method: 'POST', headers: json, body: new Uint8Array([0xff, 0xfe, 0x7b]) },
+      400,
+    ],
+    [
+      'a body over the size limit',
+      '/api/login',
+      { method: 'POST', headers: json, body: `{"email":"${'a'.repeat(600_000)}"}` },
+      413,
+    ],
+    ['an id beyond any row', '/api/batches/99999999999999999999/enroll', { method: 'POST' }, 401],
+  ])('answers %s with a message', async (_case, path, init, status) => {
+    const reply = await raw(path, init);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('answers a number out of range with a readable message', async () => {
+    const token = await signIn(app);
+    const reply = await send(app, 'POST', '/api/razorpay/create-order', {
+      token,
+      body: { course_id: 1.5 },
+    });
+    expect(reply).toMatchObject({
+      status: 422,
+      json: { message: 'The course_id field is invalid.' },
+    });
+  });
+});
+
 describe('browser access', () => {
   const preflight = (origin: string) =>
     fetch(`${originOf(app)}/api/login`, {
@@ -234,7 +284,7 @@ describe('fault injection', () => {
     [
       'an impossible status',
       { path: '/api/login', status: 42 },
-      'Too small: expected number to be >=100',
+      'The status field is out of range.',
     ],
   ])('refuses a fault with %s', async (_case, fault, message) => {
     expect(await send(app, 'POST', '/__sandbox/faults', { body: fault })).toMatchObject({

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth } from './features/auth';
 import { registerCatalog } from './features/catalog';
 import { registerCourses } from './features/courses';
@@ -92,7 +92,14 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const db = openDatabase(options.db);
   await prepareData(db, options.reseed ?? false, settings, clock);
 
-  const app = Fastify({ logger: false, bodyLimit: 512 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 512 * 1024,
+    // Addresses that cannot be decoded get the same {"message"} form as every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as unknown as FastifyReply).code(400).send({ message: error.message });
+    },
+  });
   app.addHook('onClose', async () => db.close());
   acceptEmptyJson(app);
   replyWithMessages(app);

@@ -5,6 +5,7 @@ import { defineRoute } from '../lib/route';
 import { gatewayId, paymentSignature, sameText } from '../lib/security';
 import { isoTime } from '../lib/time';
 import type { UserRow } from '../lib/users';
+import { idValue } from '../lib/validation';
 import { findCourse } from './courses';
 import { seriesRows } from './test_series';
 
@@ -25,14 +26,6 @@ interface Purchasable {
   title: string;
   price: number;
 }
-
-const idValue = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .regex(/^\d{1,15}$/)
-    .transform(Number),
-]);
 
 const orderBody = z
   .object({ course_id: idValue.optional(), test_series_id: idValue.optional() })

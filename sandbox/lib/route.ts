@@ -43,6 +43,13 @@ export interface RouteSpec<
   handler: (call: Call<A, B, Q>) => unknown;
 }
 
+const FAILURE_SCHEMA = {
+  description: 'A refusal, with a message meant for the user',
+  type: 'object',
+  properties: { message: { type: 'string' } },
+  required: ['message'],
+};
+
 const UNAUTHENTICATED = 'Unauthenticated. Please sign in.';
 const UNKNOWN_TOKEN = 'Your session has expired. Please sign in again.';
 
@@ -124,7 +131,10 @@ export function defineRoute<
       ...(spec.body ? { body: jsonSchema(spec.body) } : {}),
       ...(spec.query ? { querystring: jsonSchema(spec.query) } : {}),
       ...(paramsSchema(spec.url) ? { params: paramsSchema(spec.url) } : {}),
-      ...(spec.reply ? { response: { [status]: jsonSchema(spec.reply) } } : {}),
+      response: {
+        ...(spec.reply ? { [status]: jsonSchema(spec.reply) } : {}),
+        '4xx': FAILURE_SCHEMA,
+      },
     },
     handler: async (request, reply) => {
       const access = spec.access;

@@ -23,6 +23,10 @@ export function describeIssue(issue: z.core.$ZodIssue): string {
       ? `The ${field} field is required.`
       : `The ${field} field must be ${describeExpected[issue.expected] ?? issue.expected}.`;
   }
+  // zod's own wording ("Too big: expected int to be <=...") is rephrased; the schemas' own stays.
+  if (/^Too (big|small)/.test(issue.message)) return `The ${field} field is out of range.`;
+  if (issue.code === 'invalid_union' || issue.message.startsWith('Invalid'))
+    return `The ${field} field is invalid.`;
   return issue.message;
 }
 
