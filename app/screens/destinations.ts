@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { User } from '../models';
+import { AdminDashboardScreen } from './admin_dashboard_screen';
+import { DashboardScreen } from './dashboard_screen';
 import { pendingScreen } from './pending_screen';
+import { TeacherDashboardScreen } from './teacher_dashboard_screen';
 
 export interface Destination {
   /** Stable across roles, so a destination that two roles share keeps its state. */
@@ -25,19 +28,19 @@ const studentHome: Destination = {
   key: 'student-home',
   label: 'Home',
   icon: 'home',
-  Screen: pendingScreen('Dashboard', menu),
+  Screen: DashboardScreen,
 };
 const teacherHome: Destination = {
   key: 'teacher-home',
   label: 'Home',
   icon: 'home',
-  Screen: pendingScreen('Teacher Dashboard', menu),
+  Screen: TeacherDashboardScreen,
 };
 const adminHome: Destination = {
   key: 'admin-home',
   label: 'Dashboard',
   icon: 'view-dashboard',
-  Screen: pendingScreen('Admin Dashboard', menu),
+  Screen: AdminDashboardScreen,
 };
 
 const courses: Destination = {

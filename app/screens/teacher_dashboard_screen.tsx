@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api_client';
 import { objectItems, textOr, type JsonObject } from '../json';
+import { spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type FigureSpec } from '../ui/figure_tiles';
@@ -87,5 +88,5 @@ function RecentEnrollments({ stats }: { stats: JsonObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sectionGap: { height: 12 },
+  sectionGap: { height: spacing.md },
 });
