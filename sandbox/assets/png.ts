@@ -21,9 +21,9 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 
-export function hexColour(hex: string): Rgb {
+function hexColour(hex: string): Rgb {
   const value = Number.parseInt(hex.replace('#', ''), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }

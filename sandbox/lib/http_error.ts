@@ -10,5 +10,3 @@ export class HttpError extends Error {
 }
 
 export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
-export const unprocessable = (message: string) => new HttpError(422, message);
-export const forbidden = (message: string) => new HttpError(403, message);

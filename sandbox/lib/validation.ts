@@ -46,7 +46,7 @@ export function requiredText(field: string, max: number) {
     .max(max, `The ${field} field may not be longer than ${max} characters.`);
 }
 
-export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const mobilePattern = /^[6-9]\d{9}$/;
 
 export function emailField() {

@@ -6,7 +6,7 @@ import { defineRoute } from '../lib/route';
 
 const MAX_DELAY_MS = 120_000;
 
-export const faultBody = z
+const faultBody = z
   .object({
     method: z
       .string()
