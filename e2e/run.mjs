@@ -5,6 +5,11 @@
  *   npm run test:e2e                 all journeys
  *   npm run test:e2e -- sign out     only journeys whose name contains "sign out"
  *   E2E_HEADED=1 npm run test:e2e    with a visible browser window
+ *
+ * A journey file in e2e/journeys exports `journeys`, a list of { name, run(t) }; `t` holds the
+ * page and the helpers of harness.mjs (signIn, see, openDrawer, sandbox.setFault, sandbox.lastCode,
+ * sandbox.settlePayment, ...). Every journey starts on seeded data with no faults, in a fresh
+ * browser context; a failing one leaves a screenshot in e2e/artifacts/screenshots.
  */
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
