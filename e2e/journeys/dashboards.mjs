@@ -117,9 +117,11 @@ export const journeys = [
       await t.seeNot('Statistics are being rebuilt.');
 
       // A dropped connection gives the screen's own text; the app-bar refresh recovers as well.
-      await t.sandbox.setFault({ method: 'GET', path, drop: true, once: true });
+      // Not "once": the browser retries a GET whose reused connection was dropped.
+      await t.sandbox.setFault({ method: 'GET', path, drop: true });
       await t.page.getByRole('button', { name: 'Refresh' }).click();
       await t.see('Could not load dashboard.');
+      await t.sandbox.clearFaults();
       await t.page.getByRole('button', { name: 'Refresh' }).click();
       await seeFigures(t, STUDENT_FIGURES, stats);
     },
