@@ -34,15 +34,13 @@ async function renderDashboard(...replies: CannedReply[]) {
 
 /** The cards in the order shown, each as its value and label. */
 function cards(): string[] {
-  return screen
-    .getAllByLabelText(new RegExp(`, (${LABELS.join('|')})$`))
-    .map((card) => {
-      const label = card.props.accessibilityLabel as string;
-      const [value, name] = label.split(', ');
-      within(card).getByText(value);
-      within(card).getByText(name);
-      return label;
-    });
+  return screen.getAllByLabelText(new RegExp(`, (${LABELS.join('|')})$`)).map((card) => {
+    const label = card.props.accessibilityLabel as string;
+    const [value, name] = label.split(', ');
+    within(card).getByText(value);
+    within(card).getByText(name);
+    return label;
+  });
 }
 
 it('shows the heading and the eight cards in order, revenue as received', async () => {
@@ -82,7 +80,11 @@ it('shows the heading and eight zeros for a reply without any key', async () => 
 });
 
 it('"Retry" after a failure and pull-to-refresh both pass through the progress indicator', async () => {
-  await renderDashboard({ networkError: true }, { body: '{"total_students":3}' }, { status: 500, body: { error: 'Database offline' } });
+  await renderDashboard(
+    { networkError: true },
+    { body: '{"total_students":3}' },
+    { status: 500, body: { error: 'Database offline' } },
+  );
   screen.getByText('Could not load dashboard.');
 
   fireEvent.press(screen.getByLabelText('Retry'));

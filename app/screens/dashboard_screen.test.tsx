@@ -8,7 +8,14 @@ import { renderStack, settle } from '../test_support/render';
 import { DashboardScreen } from './dashboard_screen';
 
 const STATS = 'GET /student/dashboard-stats';
-const LABELS = ['Enrolled Courses', 'Completed', 'Quiz Attempts', 'Avg Score', 'Live Today', 'Live Now'];
+const LABELS = [
+  'Enrolled Courses',
+  'Completed',
+  'Quiz Attempts',
+  'Avg Score',
+  'Live Today',
+  'Live Now',
+];
 
 let backend: FakeBackend;
 
@@ -92,7 +99,11 @@ it('shows the elements that are objects and reads their titles and flags lenient
     body: `{"upcoming_tests":[7, {"is_published":1}, "x", {"title":2024,"is_published":"true"},
       {"title":null,"is_published":null}, {"title":"Final","is_published":true}]}`,
   });
-  expect(screen.getAllByLabelText(/, (Not published|Published)$/).map((card) => card.props.accessibilityLabel)).toEqual([
+  expect(
+    screen
+      .getAllByLabelText(/, (Not published|Published)$/)
+      .map((card) => card.props.accessibilityLabel),
+  ).toEqual([
     'Test, Not published',
     '2024, Not published',
     'Test, Not published',

@@ -4,7 +4,13 @@ import { ApiClient } from '../api_client';
 import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
-import { EmptyCard, FigureGrid, ListCard, SectionHeading, type FigureSpec } from '../ui/figure_tiles';
+import {
+  EmptyCard,
+  FigureGrid,
+  ListCard,
+  SectionHeading,
+  type FigureSpec,
+} from '../ui/figure_tiles';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 const STUDENT_FIGURES: FigureSpec[] = [

@@ -68,7 +68,10 @@ it('asks for a code, verifies it and leaves the login screen beneath the shell',
   fireEvent.changeText(screen.getByLabelText('OTP (sent to your email)'), ' 4821 ');
   screen.getByText('6/6');
   await verifyWith(' 4821 ');
-  expect(backend.requestsTo('POST /otp/verify')[0].json).toEqual({ email: 'asha.k@example.in', otp: '4821' });
+  expect(backend.requestsTo('POST /otp/verify')[0].json).toEqual({
+    email: 'asha.k@example.in',
+    otp: '4821',
+  });
   expect(ApiClient.instance.token).toBe('t-1');
   screen.getByText('home shell');
 
@@ -80,7 +83,7 @@ it('asks for a code, verifies it and leaves the login screen beneath the shell',
 it.each<[string, CannedReply, string]>([
   ['"OTP sent" for a reply without message', { body: {} }, 'OTP sent'],
   ['"OTP sent" for a null message', { body: { message: null } }, 'OTP sent'],
-  ['the reply\'s message', { body: { message: 'Check your inbox' } }, 'Check your inbox'],
+  ["the reply's message", { body: { message: 'Check your inbox' } }, 'Check your inbox'],
 ])('shows %s in green and the code field', async (_name, reply, info) => {
   backend.on('POST /otp/send', reply);
   await openFromLogin();
@@ -92,7 +95,11 @@ it.each<[string, CannedReply, string]>([
 });
 
 it.each<[string, CannedReply, string]>([
-  ['a refusal shows its message', { status: 404, body: { message: 'No account found.' } }, 'No account found.'],
+  [
+    'a refusal shows its message',
+    { status: 404, body: { message: 'No account found.' } },
+    'No account found.',
+  ],
   ['no network shows the short connection text', { networkError: true }, 'Could not connect.'],
 ])('asking: %s and keeps the code field hidden', async (_name, reply, message) => {
   backend.on('POST /otp/send', reply);
@@ -105,7 +112,11 @@ it.each<[string, CannedReply, string]>([
 });
 
 it.each<[string, CannedReply, string]>([
-  ['a wrong code shows the backend message', { status: 422, body: { message: 'Invalid or expired OTP.' } }, 'Invalid or expired OTP.'],
+  [
+    'a wrong code shows the backend message',
+    { status: 422, body: { message: 'Invalid or expired OTP.' } },
+    'Invalid or expired OTP.',
+  ],
   ['a reply without token shows "No token received"', { body: { user: {} } }, 'No token received'],
   ['no network shows the short connection text', { networkError: true }, 'Could not connect.'],
 ])('verifying: %s beneath the green line', async (_name, reply, message) => {
@@ -123,7 +134,11 @@ it.each<[string, CannedReply, string]>([
 
 it('is busy while a request runs and clears the old red line on the next attempt', async () => {
   const held = deferred<CannedReply>();
-  backend.on('POST /otp/send', { status: 429, body: { message: 'Too many requests' } }, () => held.promise);
+  backend.on(
+    'POST /otp/send',
+    { status: 429, body: { message: 'Too many requests' } },
+    () => held.promise,
+  );
   await openFromLogin();
   await sendCodeTo('a@b.in');
   screen.getByText('Too many requests');

@@ -20,7 +20,10 @@ function HomeStub({ navigation }: ScreenProps<'Home'>) {
 
 const REQUEST = 'POST /auth/signup/request-otp';
 const VERIFY = 'POST /auth/signup/verify-otp';
-const SIGNED_UP = { status: 201, body: { token: 't-new', user: { name: 'Ravi', role: { slug: 'student' } } } };
+const SIGNED_UP = {
+  status: 201,
+  body: { token: 't-new', user: { name: 'Ravi', role: { slug: 'student' } } },
+};
 const DETAIL_FIELDS = ['Full Name', 'Mobile Number', 'Email Address'];
 
 describe('detailsProblem', () => {
@@ -82,14 +85,22 @@ it('sends the trimmed details, locks them, confirms the code and leaves the logi
   backend.on(REQUEST, { body: { message: 'OTP sent' } });
   backend.on(VERIFY, SIGNED_UP);
   await openFromLogin();
-  for (const text of ['Create Account', 'Create your account', 'Enter your details, we will email you a 6-digit code.']) {
+  for (const text of [
+    'Create Account',
+    'Create your account',
+    'Enter your details, we will email you a 6-digit code.',
+  ]) {
     screen.getByText(text);
   }
   expect(screen.getByLabelText('Mobile Number').props.maxLength).toBe(10);
   expect(screen.queryByText('0/10')).toBeNull();
 
   await requestCode('  Ravi Kumar ', ' 9876543210 ', ' ravi@example.in  ');
-  expect(backend.requestsTo(REQUEST)[0].json).toEqual({ name: 'Ravi Kumar', mobile: '9876543210', email: 'ravi@example.in' });
+  expect(backend.requestsTo(REQUEST)[0].json).toEqual({
+    name: 'Ravi Kumar',
+    mobile: '9876543210',
+    email: 'ravi@example.in',
+  });
   screen.getByText('OTP sent to ravi@example.in');
   for (const label of DETAIL_FIELDS) expect(screen.getByLabelText(label)).toBeDisabled();
   expect(screen.queryByLabelText('Send OTP')).toBeNull();
@@ -135,7 +146,8 @@ it('"Change details" empties and hides the code, unlocks the details and the nex
   await settle();
   expect(screen.queryByLabelText('Enter OTP (sent to your email)')).toBeNull();
   expect(screen.queryByLabelText('Change details')).toBeNull();
-  for (const text of ['Invalid OTP.', 'OTP sent to ravi@example.in']) expect(screen.queryByText(text)).toBeNull();
+  for (const text of ['Invalid OTP.', 'OTP sent to ravi@example.in'])
+    expect(screen.queryByText(text)).toBeNull();
   for (const label of DETAIL_FIELDS) expect(screen.getByLabelText(label)).toBeEnabled();
   expect(screen.getByLabelText('Full Name').props.value).toBe('Ravi');
 
@@ -151,8 +163,16 @@ it('"Change details" empties and hides the code, unlocks the details and the nex
 });
 
 it.each<[string, CannedReply, string]>([
-  ['a known address shows the backend message', { status: 422, body: { message: 'This email is already registered.' } }, 'This email is already registered.'],
-  ['no network shows the sending text', { networkError: true }, 'Could not send OTP. Check your internet.'],
+  [
+    'a known address shows the backend message',
+    { status: 422, body: { message: 'This email is already registered.' } },
+    'This email is already registered.',
+  ],
+  [
+    'no network shows the sending text',
+    { networkError: true },
+    'Could not send OTP. Check your internet.',
+  ],
 ])('asking: %s and stays on the details', async (_name, reply, message) => {
   backend.on(REQUEST, reply);
   await openFromLogin();
@@ -163,7 +183,11 @@ it.each<[string, CannedReply, string]>([
 });
 
 it.each<[string, CannedReply, string]>([
-  ['a wrong code shows the backend message', { status: 422, body: { message: 'Invalid or expired OTP.' } }, 'Invalid or expired OTP.'],
+  [
+    'a wrong code shows the backend message',
+    { status: 422, body: { message: 'Invalid or expired OTP.' } },
+    'Invalid or expired OTP.',
+  ],
   ['a reply without token shows "No token received"', { body: {} }, 'No token received'],
   ['no network shows the verifying text', { networkError: true }, 'Could not verify OTP.'],
 ])('confirming: %s beneath the green line', async (_name, reply, message) => {

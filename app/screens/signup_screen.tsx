@@ -56,7 +56,8 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
       setOtpSent(true);
       setInfo(`OTP sent to ${details.email}`);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not send OTP. Check your internet.'));
+      if (mounted.current)
+        setError(failureText(failure, 'Could not send OTP. Check your internet.'));
     } finally {
       if (mounted.current) setLoading(false);
     }

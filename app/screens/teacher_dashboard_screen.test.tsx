@@ -84,7 +84,9 @@ it.each([
   ['null', 'null', 'null'],
   ['lists without objects', '[1, "Evidence Act", null]', '[[], true]'],
 ])('shows the empty texts when both lists are %s', async (_name, classes, enrollments) => {
-  await renderDashboard({ body: `{"upcoming_classes":${classes},"recent_enrollments":${enrollments}}` });
+  await renderDashboard({
+    body: `{"upcoming_classes":${classes},"recent_enrollments":${enrollments}}`,
+  });
   screen.getByText('No upcoming classes.');
   screen.getByText('No enrollments yet.');
 });

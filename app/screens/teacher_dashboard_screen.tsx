@@ -5,7 +5,13 @@ import { objectItems, textOr, type JsonObject } from '../json';
 import { spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
-import { EmptyCard, FigureGrid, ListCard, SectionHeading, type FigureSpec } from '../ui/figure_tiles';
+import {
+  EmptyCard,
+  FigureGrid,
+  ListCard,
+  SectionHeading,
+  type FigureSpec,
+} from '../ui/figure_tiles';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 const TEACHER_FIGURES: FigureSpec[] = [

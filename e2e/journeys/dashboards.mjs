@@ -79,7 +79,10 @@ export const journeys = [
       }
       await t.see('Recent Enrollments');
       for (const enrollment of stats.recent_enrollments) {
-        await t.page.getByLabel(`${enrollment.student}, ${enrollment.course}`, { exact: true }).first().waitFor();
+        await t.page
+          .getByLabel(`${enrollment.student}, ${enrollment.course}`, { exact: true })
+          .first()
+          .waitFor();
       }
     },
   },
