@@ -4,10 +4,10 @@ import { ApiClient } from '../api_client';
 import type { JsonObject } from '../json';
 import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
-import { SectionHeading, StatCard, type FigureSpec } from '../ui/figure_tiles';
+import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
 import { useReloadingData } from '../ui/use_reloading_data';
 
-const PLATFORM_FIGURES: FigureSpec[] = [
+const PLATFORM_FIGURES: Figure[] = [
   { label: 'Total Students', key: 'total_students', icon: 'school' },
   { label: 'Total Teachers', key: 'total_teachers', icon: 'account' },
   { label: 'Total Courses', key: 'total_courses', icon: 'book' },

@@ -4,16 +4,10 @@ import { ApiClient } from '../api_client';
 import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
-import {
-  EmptyCard,
-  FigureGrid,
-  ListCard,
-  SectionHeading,
-  type FigureSpec,
-} from '../ui/figure_tiles';
+import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { useReloadingData } from '../ui/use_reloading_data';
 
-const STUDENT_FIGURES: FigureSpec[] = [
+const STUDENT_FIGURES: Figure[] = [
   { label: 'Enrolled Courses', key: 'enrolled_courses', icon: 'book' },
   { label: 'Completed', key: 'completed_courses', icon: 'check-circle' },
   { label: 'Quiz Attempts', key: 'quiz_attempts', icon: 'head-question' },

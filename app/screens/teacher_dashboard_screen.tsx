@@ -5,16 +5,10 @@ import { objectItems, textOr, type JsonObject } from '../json';
 import { spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
-import {
-  EmptyCard,
-  FigureGrid,
-  ListCard,
-  SectionHeading,
-  type FigureSpec,
-} from '../ui/figure_tiles';
+import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { useReloadingData } from '../ui/use_reloading_data';
 
-const TEACHER_FIGURES: FigureSpec[] = [
+const TEACHER_FIGURES: Figure[] = [
   { label: 'Courses', key: 'total_courses', icon: 'book' },
   { label: 'Students', key: 'total_students', icon: 'account-group' },
   { label: 'Live Classes', key: 'total_live_classes', icon: 'video' },

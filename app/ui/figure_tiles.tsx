@@ -5,7 +5,7 @@ import { textOr, type JsonObject } from '../json';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
 /** One figure of a dashboard: its label, the statistics key it shows and its icon. */
-export interface FigureSpec {
+export interface Figure {
   label: string;
   key: string;
   icon: string;
@@ -17,8 +17,8 @@ export function figureText(stats: JsonObject, key: string): string {
 }
 
 /** Figure tiles two to a row; the grid is as tall as its rows and does not scroll by itself. */
-export function FigureGrid({ figures, stats }: { figures: FigureSpec[]; stats: JsonObject }) {
-  const rows: FigureSpec[][] = [];
+export function FigureGrid({ figures, stats }: { figures: Figure[]; stats: JsonObject }) {
+  const rows: Figure[][] = [];
   for (let i = 0; i < figures.length; i += 2) rows.push(figures.slice(i, i + 2));
   return (
     <View style={styles.grid}>
@@ -35,7 +35,7 @@ export function FigureGrid({ figures, stats }: { figures: FigureSpec[]; stats: J
   );
 }
 
-function FigureTile({ figure, value }: { figure: FigureSpec; value: string }) {
+function FigureTile({ figure, value }: { figure: Figure; value: string }) {
   return (
     <Card
       mode="elevated"
@@ -112,7 +112,7 @@ export function EmptyCard({ text }: { text: string }) {
 }
 
 /** A full-width figure card: leading icon, the value large and bold, the label below it. */
-export function StatCard({ figure, stats }: { figure: FigureSpec; stats: JsonObject }) {
+export function StatCard({ figure, stats }: { figure: Figure; stats: JsonObject }) {
   const value = figureText(stats, figure.key);
   return (
     <Card
