@@ -71,6 +71,18 @@ describe('destinations by role', () => {
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   });
 
+  it('starts every destination with the shell and keeps it alive across tab switches', async () => {
+    backend.on('GET /student/dashboard-stats', { body: { enrolled_courses: 3 } });
+    renderShell();
+    await settle();
+    expect(backend.requestsTo('GET /student/dashboard-stats')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(backend.requestsTo('GET /student/dashboard-stats')).toHaveLength(1);
+    screen.getByText('Enrolled Courses');
+  });
+
   it('shows the student lists and no drawer without a user', async () => {
     auth.user = undefined;
     renderShell();
