@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../auth_service';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey } from '../theme';
-import { BusyButton, MessageLine, SignInColumn } from '../ui/sign_in_parts';
+import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign_in_parts';
 import { failureText } from '../ui/failure_text';
 import { useMounted } from '../ui/use_mounted';
 
@@ -41,26 +41,22 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         Quorvel Judiciary
       </Text>
       <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
-      <TextInput
+      <LabelledField
         label="Email"
-        accessibilityLabel="Email"
-        mode="outlined"
+        icon="email-outline"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
-        left={<TextInput.Icon icon="email-outline" />}
       />
-      <TextInput
+      <LabelledField
         label="Password"
-        accessibilityLabel="Password"
-        mode="outlined"
+        icon="lock-outline"
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
-        left={<TextInput.Icon icon="lock-outline" />}
       />
       <MessageLine text={error} tone="error" />
       <BusyButton label="Sign In" busy={loading} onPress={login} />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../api_client';
 import { auth } from '../auth_service';
@@ -8,10 +7,15 @@ import { jsonObject, textOr } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { failureText } from '../ui/failure_text';
 import { AppBar } from '../ui/app_bar';
-import { BusyButton, LengthCounter, MessageLine, SignInColumn } from '../ui/sign_in_parts';
+import {
+  BusyButton,
+  CodeField,
+  LabelledField,
+  MessageLine,
+  SignInColumn,
+} from '../ui/sign_in_parts';
 import { useMounted } from '../ui/use_mounted';
 
-const CODE_LENGTH = 6;
 const CONNECTION_FAILURE = 'Could not connect.';
 
 /** Sign-in by a code that the backend e-mails; once a code is out the button only verifies. */
@@ -57,32 +61,17 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
     <View style={styles.fill}>
       <AppBar title="Login with Email OTP" onBack={navigation.goBack} />
       <SignInColumn maxWidth={400}>
-        <TextInput
+        <LabelledField
           label="Email Address"
-          accessibilityLabel="Email Address"
-          mode="outlined"
+          icon="email-outline"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          left={<TextInput.Icon icon="email-outline" />}
         />
         {otpSent ? (
-          <View>
-            <TextInput
-              label="OTP (sent to your email)"
-              accessibilityLabel="OTP (sent to your email)"
-              mode="outlined"
-              value={otp}
-              onChangeText={setOtp}
-              keyboardType="number-pad"
-              maxLength={CODE_LENGTH}
-              autoComplete="one-time-code"
-              left={<TextInput.Icon icon="dialpad" />}
-            />
-            <LengthCounter length={otp.length} max={CODE_LENGTH} />
-          </View>
+          <CodeField label="OTP (sent to your email)" value={otp} onChangeText={setOtp} />
         ) : null}
         <MessageLine text={info} tone="info" />
         <MessageLine text={error} tone="error" />

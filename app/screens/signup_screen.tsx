@@ -1,17 +1,23 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../auth_service';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { failureText } from '../ui/failure_text';
-import { BusyButton, LengthCounter, MessageLine, SignInColumn } from '../ui/sign_in_parts';
+import {
+  BusyButton,
+  CODE_LENGTH,
+  CodeField,
+  LabelledField,
+  MessageLine,
+  SignInColumn,
+} from '../ui/sign_in_parts';
 import { useMounted } from '../ui/use_mounted';
 import { LOGO } from './login_screen';
 
-const CODE_LENGTH = 6;
 const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -99,10 +105,9 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
         <Text variant="bodySmall" style={styles.hint}>
           Enter your details, we will email you a 6-digit code.
         </Text>
-        <TextInput
+        <LabelledField
           label="Full Name"
-          accessibilityLabel="Full Name"
-          mode="outlined"
+          icon="account-outline"
           value={name}
           onChangeText={setName}
           disabled={detailsLocked}
@@ -111,13 +116,11 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => mobileField.current?.focus()}
-          left={<TextInput.Icon icon="account-outline" />}
         />
-        <TextInput
-          ref={mobileField}
+        <LabelledField
           label="Mobile Number"
-          accessibilityLabel="Mobile Number"
-          mode="outlined"
+          icon="phone"
+          ref={mobileField}
           value={mobile}
           onChangeText={setMobile}
           disabled={detailsLocked}
@@ -127,13 +130,11 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => emailField.current?.focus()}
-          left={<TextInput.Icon icon="phone" />}
         />
-        <TextInput
-          ref={emailField}
+        <LabelledField
           label="Email Address"
-          accessibilityLabel="Email Address"
-          mode="outlined"
+          icon="email-outline"
+          ref={emailField}
           value={email}
           onChangeText={setEmail}
           disabled={detailsLocked}
@@ -141,23 +142,9 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
           autoCapitalize="none"
           autoComplete="email"
           returnKeyType="done"
-          left={<TextInput.Icon icon="email-outline" />}
         />
         {otpSent ? (
-          <View>
-            <TextInput
-              label="Enter OTP (sent to your email)"
-              accessibilityLabel="Enter OTP (sent to your email)"
-              mode="outlined"
-              value={otp}
-              onChangeText={setOtp}
-              keyboardType="number-pad"
-              maxLength={CODE_LENGTH}
-              autoComplete="one-time-code"
-              left={<TextInput.Icon icon="dialpad" />}
-            />
-            <LengthCounter length={otp.length} max={CODE_LENGTH} />
-          </View>
+          <CodeField label="Enter OTP (sent to your email)" value={otp} onChangeText={setOtp} />
         ) : null}
         <MessageLine text={info} tone="info" />
         <MessageLine text={error} tone="error" />

@@ -1,6 +1,13 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
 
@@ -57,12 +64,53 @@ export function MessageLine({ text, tone }: { text: string | undefined; tone: 'e
   );
 }
 
-/** "n/max" under a code field. */
-export function LengthCounter({ length, max }: { length: number; max: number }) {
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'mode'> & {
+  label: string;
+  icon: string;
+};
+
+/** An outlined text field whose accessible name is its label, with a leading icon. */
+export const LabelledField = forwardRef<NativeTextInput, FieldProps>(function LabelledField(
+  { label, icon, ...input },
+  ref,
+) {
   return (
-    <HelperText type="info" style={styles.counter}>
-      {`${length}/${max}`}
-    </HelperText>
+    <TextInput
+      ref={ref}
+      label={label}
+      accessibilityLabel={label}
+      mode="outlined"
+      left={<TextInput.Icon icon={icon} />}
+      {...input}
+    />
+  );
+});
+
+export const CODE_LENGTH = 6;
+
+interface CodeFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The field for an e-mailed code: digits keyboard, six characters, with a counter. */
+export function CodeField({ label, value, onChangeText }: CodeFieldProps) {
+  return (
+    <View>
+      <LabelledField
+        label={label}
+        icon="dialpad"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+      />
+      <HelperText type="info" style={styles.counter}>
+        {`${value.length}/${CODE_LENGTH}`}
+      </HelperText>
+    </View>
   );
 }
 
