@@ -76,12 +76,23 @@ export async function startSandbox({ port = 4000, db, faults = false, appOrigins
 }
 
 /**
- * The web export of the app, built to talk to `backendOrigin`. Metro's cache keeps the inlined
- * EXPO_PUBLIC_* values of an earlier build, hence --clear.
+ * Tree shaking halves the web bundle; the browser journeys run against this same build, so a
+ * fault it brings shows there first.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
+ * The web export of the app, built to talk to `backendOrigin`. The Metro config keys its cache
+ * on the backend origin, so a build for another origin never reuses stale inlined values.
  */
 export async function exportWeb({ outputDir, backendOrigin, echo = false }) {
-  const exporter = run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
+  const exporter = run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
     echo,
   });
   const { code } = await exporter.exited;
