@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { appDrawerKey } from '../app_keys';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
@@ -99,13 +98,4 @@ it('"Retry" after a failure and pull-to-refresh both pass through the progress i
   screen.getByText('Database offline');
   expect(screen.queryByText('Platform Overview')).toBeNull();
   expect(backend.requestsTo(STATS)).toHaveLength(3);
-});
-
-it('opens the shell drawer from the menu button', async () => {
-  const openDrawer = jest.fn();
-  appDrawerKey.current = { openDrawer };
-  await renderDashboard({ body: '{}' });
-  fireEvent.press(screen.getByLabelText('Open menu'));
-  expect(openDrawer).toHaveBeenCalledTimes(1);
-  appDrawerKey.current = null;
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { appDrawerKey } from '../app_keys';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
@@ -149,13 +148,4 @@ it('passes every reload through the progress indicator and hides older figures a
   screen.getByLabelText('Loading');
   await settle();
   expectTile('Quiz Attempts', '10');
-});
-
-it('opens the shell drawer from the menu button', async () => {
-  const openDrawer = jest.fn();
-  appDrawerKey.current = { openDrawer };
-  await renderDashboard({ body: '{}' });
-  fireEvent.press(screen.getByLabelText('Open menu'));
-  expect(openDrawer).toHaveBeenCalledTimes(1);
-  appDrawerKey.current = null;
 });

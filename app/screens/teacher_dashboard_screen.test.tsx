@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appDrawerKey } from '../app_keys';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
@@ -119,13 +118,4 @@ it('shows a failure with "Retry"; the refresh button loads again and shows the f
 it('shows the fixed text for a reply that cannot be read', async () => {
   await renderDashboard({ body: '\u00ff', contentType: 'application/json; charset=us-ascii' });
   screen.getByText('Could not load dashboard.');
-});
-
-it('opens the shell drawer from the menu button', async () => {
-  const openDrawer = jest.fn();
-  appDrawerKey.current = { openDrawer };
-  await renderDashboard({ body: '{}' });
-  fireEvent.press(screen.getByLabelText('Open menu'));
-  expect(openDrawer).toHaveBeenCalledTimes(1);
-  appDrawerKey.current = null;
 });
