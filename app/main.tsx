@@ -13,11 +13,17 @@ import { pushProjectOptions } from './config';
 import { reportInstall } from './install_tracker';
 import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
+import { BatchesScreen } from './screens/batches_screen';
+import { CatalogCoursesScreen } from './screens/catalog_courses_screen';
+import { ContentSectionScreen } from './screens/content_section_screen';
+import { DoubtsScreen } from './screens/doubts_screen';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { OtpScreen } from './screens/otp_screen';
+import { QuizAttemptScreen } from './screens/quiz_attempt_screen';
 import { SignupScreen } from './screens/signup_screen';
-import { BatchesScreen, DoubtsScreen } from './screens/stack_screens';
+import { TestSeriesCategoriesScreen } from './screens/test_series_categories_screen';
+import { TicketDetailScreen } from './screens/ticket_detail_screen';
 import { pageBackground, theme } from './theme';
 import { DialogHost } from './ui/dialog_host';
 import { SnackbarHost } from './ui/snackbar_host';
@@ -57,6 +63,11 @@ export function QuorvelApp() {
                   <Stack.Screen name="Signup" component={SignupScreen} />
                   <Stack.Screen name="Batches" component={BatchesScreen} />
                   <Stack.Screen name="Doubts" component={DoubtsScreen} />
+                  <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+                  <Stack.Screen name="ContentSection" component={ContentSectionScreen} />
+                  <Stack.Screen name="CatalogCourses" component={CatalogCoursesScreen} />
+                  <Stack.Screen name="TestSeriesCategories" component={TestSeriesCategoriesScreen} />
+                  <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </DialogHost>

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { JsonObject } from './json';
+
 /** Every screen of the stack and its parameters. */
 export type RootStackParamList = {
   Login: undefined;
@@ -8,6 +10,15 @@ export type RootStackParamList = {
   Home: undefined;
   Batches: undefined;
   Doubts: undefined;
+  /** A study section of videos, documents and the like. */
+  ContentSection: { filter: string; label: string };
+  /** Catalogue courses of a section, or with filter "test-series" the series of one category. */
+  CatalogCourses: { filter: string; categoryKey?: string; label: string };
+  TestSeriesCategories: undefined;
+  /** `seriesId` is the series' integer id in decimal digits. */
+  QuizAttempt: { seriesId: string; title: string };
+  /** The ticket as listed, and the doubts list's reload to run after a reply. */
+  TicketDetail: { ticket: JsonObject; onReplied: () => void };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -2,8 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { User } from '../models';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
+import { CoursesScreen } from './courses_screen';
 import { DashboardScreen } from './dashboard_screen';
-import { pendingScreen } from './pending_screen';
+import { LiveClassesScreen } from './live_classes_screen';
+import { QuizzesScreen } from './quizzes_screen';
+import { ResultsScreen } from './results_screen';
+import { StudyScreen } from './study_screen';
 import { TeacherDashboardScreen } from './teacher_dashboard_screen';
 
 export interface Destination {
@@ -21,8 +25,6 @@ export function roleOf(user: User | undefined): Role {
   if (user?.isTeacher) return 'teacher';
   return 'student';
 }
-
-const menu = { withMenu: true };
 
 const studentHome: Destination = {
   key: 'student-home',
@@ -47,31 +49,31 @@ const courses: Destination = {
   key: 'courses',
   label: 'Courses',
   icon: 'book',
-  Screen: pendingScreen('My Courses', menu),
+  Screen: CoursesScreen,
 };
 const study: Destination = {
   key: 'study',
   label: 'Study',
   icon: 'book-open-page-variant',
-  Screen: pendingScreen('Study', menu),
+  Screen: StudyScreen,
 };
 const live: Destination = {
   key: 'live',
   label: 'Live',
   icon: 'video',
-  Screen: pendingScreen('Live Classes', menu),
+  Screen: LiveClassesScreen,
 };
 const quizzes: Destination = {
   key: 'quizzes',
   label: 'Quizzes',
   icon: 'head-question',
-  Screen: pendingScreen('Quizzes', menu),
+  Screen: QuizzesScreen,
 };
 const results: Destination = {
   key: 'results',
   label: 'Results',
   icon: 'trophy',
-  Screen: pendingScreen('Results', menu),
+  Screen: ResultsScreen,
 };
 
 const DESTINATIONS: Record<Role, Destination[]> = {

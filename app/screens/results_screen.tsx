@@ -1,0 +1,3 @@
+import { pendingScreen } from './pending_screen';
+
+export const ResultsScreen = pendingScreen('Results', { withMenu: true });
