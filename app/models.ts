@@ -1,6 +1,7 @@
 import {
   JsonNumber,
   isJsonObject,
+  isTrueOrOne,
   optionalText,
   readInteger,
   type JsonObject,
@@ -58,15 +59,131 @@ export class User {
   }
 }
 
+/** A course the signed-in user is enrolled in. */
+export class Course {
+  constructor(
+    readonly id: bigint,
+    readonly title: string,
+    readonly description: string,
+    readonly thumbnail: string | undefined,
+    readonly progress: bigint,
+    readonly akamaiUrl: string | undefined,
+    readonly youtubeUrl: string | undefined,
+  ) {}
+
+  /** Raises a TypeError when a text field holds something else, or the description is missing. */
+  static fromJson(json: JsonObject): Course {
+    return new Course(
+      toInt(json.get('id')),
+      optionalText(json.get('title'), 'title') ?? '',
+      strip(requiredText(json.get('description'), 'description')),
+      optionalText(json.get('thumbnail'), 'thumbnail'),
+      toInt(json.get('progress')),
+      optionalText(json.get('akamai_url'), 'akamai_url'),
+      optionalText(json.get('youtube_url'), 'youtube_url'),
+    );
+  }
+}
+
+/** A batch of the catalogue: a group of students with dates and a seat limit. */
+export class Batch {
+  constructor(
+    readonly id: bigint,
+    readonly name: string,
+    readonly startDate: string | undefined,
+    readonly endDate: string | undefined,
+    readonly maxStudents: bigint,
+    readonly enrolledCount: bigint,
+    readonly status: string,
+    readonly isEnrolled: boolean,
+    readonly courseTitle: string | undefined,
+  ) {}
+
+  /** Raises a TypeError when a text field holds something other than text. */
+  static fromJson(json: JsonObject): Batch {
+    return new Batch(
+      toInt(json.get('id')),
+      optionalText(json.get('name'), 'name') ?? '',
+      optionalText(json.get('start_date'), 'start_date'),
+      optionalText(json.get('end_date'), 'end_date'),
+      toInt(json.get('max_students')),
+      toInt(json.get('enrolled_count')),
+      optionalText(json.get('status'), 'status') ?? 'upcoming',
+      isTrueOrOne(json.get('is_enrolled')),
+      courseTitleOf(json),
+    );
+  }
+}
+
+/** A live class of the signed-in user; joined through a link the backend hands out. */
+export class LiveClass {
+  constructor(
+    readonly id: bigint,
+    readonly title: string,
+    readonly scheduledAt: string | undefined,
+    readonly status: string,
+    readonly courseTitle: string | undefined,
+  ) {}
+
+  /** Raises a TypeError when a text field holds something other than text. */
+  static fromJson(json: JsonObject): LiveClass {
+    return new LiveClass(
+      toInt(json.get('id')),
+      optionalText(json.get('title'), 'title') ?? '',
+      optionalText(json.get('scheduled_at'), 'scheduled_at'),
+      optionalText(json.get('status'), 'status') ?? 'scheduled',
+      courseTitleOf(json),
+    );
+  }
+}
+
+function requiredText(value: JsonValue | undefined, key: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** The "title" of a "course" object; a "course" of any other kind has none. */
+function courseTitleOf(json: JsonObject): string | undefined {
+  const course = json.get('course');
+  return isJsonObject(course) ? optionalText(course.get('title'), 'course.title') : undefined;
+}
+
+/**
+ * The records of a list reply's "data" (no "data" is an empty list). Raises a TypeError when
+ * "data" is not a list or any element cannot be read, so the list fails as a whole.
+ */
+export function recordsOf<T>(reply: JsonObject, read: (json: JsonObject) => T): T[] {
+  const data = reply.get('data');
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError('a list element is not an object');
+    return read(element);
+  });
+}
+
 /** Reads an integer leniently: whatever cannot be read becomes 0. */
 export function toInt(value: JsonValue | undefined): bigint {
   return readInteger(value) ?? 0n;
 }
 
-/** Removes markup tags and non-breaking-space references, then surrounding white space. */
+/**
+ * Removes every run from "<" to the next ">" (a "<" without one stays), turns each "&nbsp;"
+ * into a blank, then removes surrounding white space. Other references and line breaks stay.
+ */
 export function strip(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .trim();
+  // A scan with indexOf instead of /<[^>]*>/g: the expression backtracks quadratically over a
+  // long text full of "<" without a ">".
+  let out = '';
+  let pos = 0;
+  while (true) {
+    const open = text.indexOf('<', pos);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    out += text.slice(pos, open);
+    pos = close + 1;
+  }
+  out += text.slice(pos);
+  return out.replace(/&nbsp;/g, ' ').trim();
 }
