@@ -11,6 +11,7 @@ module.exports = defineConfig([
       '.expo/**',
       '.sandbox/**',
       'e2e/artifacts/**',
+      '.cache/**',
     ],
   },
   {
@@ -18,5 +19,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Playwright fixtures hand their value on through a function named `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -27,3 +27,25 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// React Native's test mocks report version 1000.0.0, which makes libraries take their code path
+// for old React Native versions and touch deprecated modules (InteractionManager). Report the
+// version the app really runs.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const { version } = jest.requireActual('react-native/package.json');
+  const [major, minor, patch] = version.split('.').map(Number);
+  const actual = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  );
+  const module = actual.default ?? actual;
+  return {
+    __esModule: true,
+    default: {
+      ...module,
+      getConstants: () => ({
+        ...module.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  };
+});

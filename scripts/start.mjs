@@ -7,13 +7,12 @@
  *
  * For live reloading while working on the app, use `npm run sandbox` and `npm run web` instead.
  */
-import { join } from 'node:path';
-import { exportWeb, ROOT, startSandbox, waitForHttp } from './lib/processes.mjs';
-import { createStaticServer } from './lib/static_server.mjs';
+import { startSandbox, waitForHttp } from './lib/processes.mjs';
+import { webBuild } from './lib/web_build.mjs';
+import { createWebServer } from './lib/web_server.mjs';
 
 const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 4000);
 const APP_PORT = Number(process.env.APP_PORT ?? 8081);
-const WEB_BUILD = join(ROOT, '.sandbox', 'web');
 const DEMO_USERS = [
   ['student', 'student@quorvel.test'],
   ['teacher', 'teacher@quorvel.test'],
@@ -24,7 +23,9 @@ const DEMO_USERS = [
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function summary(appOrigin, sandboxOrigin, elapsedMs) {
-  const password = process.env.SANDBOX_DEMO_PASSWORD ? '(the value of SANDBOX_DEMO_PASSWORD)' : 'demo1234';
+  const password = process.env.SANDBOX_DEMO_PASSWORD
+    ? '(the value of SANDBOX_DEMO_PASSWORD)'
+    : 'demo1234';
   return [
     '',
     `Quorvel Judiciary is running (ready in ${seconds(elapsedMs)}):`,
@@ -44,6 +45,28 @@ function summary(appOrigin, sandboxOrigin, elapsedMs) {
   ].join('\n');
 }
 
+/** The web build for the sandbox: the last one when nothing changed, else a new one. */
+async function buildWithProgress(appOrigin, backendOrigin) {
+  const began = Date.now();
+  const ticker = setInterval(
+    () => console.log(`  still building the web app (${seconds(Date.now() - began)})...`),
+    10_000,
+  );
+  const firstNote = setTimeout(
+    () =>
+      console.log(
+        `Building the web app (about a minute the first time). ${appOrigin} shows a waiting page until it is ready.`,
+      ),
+    1_000,
+  );
+  try {
+    return await webBuild({ backendOrigin });
+  } finally {
+    clearTimeout(firstNote);
+    clearInterval(ticker);
+  }
+}
+
 async function main() {
   const started = Date.now();
   const stops = [];
@@ -58,18 +81,22 @@ async function main() {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    const site = createStaticServer(WEB_BUILD);
+    const site = await createWebServer();
     const appOrigin = await site.listen(APP_PORT).catch((error) => {
-      throw new Error(`Port ${APP_PORT} for the app is not free (${error.code}); set APP_PORT to another port.`);
+      throw new Error(
+        `Port ${APP_PORT} for the app is not free (${error.code}); set APP_PORT to another port.`,
+      );
     });
     stops.push(() => site.close());
 
-    console.log('Starting the sandbox backend and building the web app...');
+    console.log('Starting the sandbox backend...');
     const sandbox = await startSandbox({
       port: SANDBOX_PORT,
       appOrigins: [appOrigin, `http://localhost:${APP_PORT}`],
     }).catch((error) => {
-      throw new Error(`${error.message}\nIf port ${SANDBOX_PORT} is taken, set SANDBOX_PORT to another port.`);
+      throw new Error(
+        `${error.message}\nIf port ${SANDBOX_PORT} is taken, set SANDBOX_PORT to another port.`,
+      );
     });
     stops.push(sandbox.stop);
     sandbox.exited.then(({ code }) => {
@@ -79,8 +106,9 @@ async function main() {
       }
     });
 
-    await exportWeb({ outputDir: WEB_BUILD, backendOrigin: sandbox.origin });
-    await Promise.all([waitForHttp(appOrigin), waitForHttp(`${sandbox.origin}/__sandbox/health`)]);
+    await waitForHttp(`${sandbox.origin}/__sandbox/health`);
+    const build = await buildWithProgress(appOrigin, sandbox.origin);
+    site.serve(build.directory);
     console.log(summary(appOrigin, sandbox.origin, Date.now() - started));
     sandbox.follow((text) => process.stdout.write(text));
   } catch (error) {

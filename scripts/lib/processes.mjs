@@ -21,7 +21,9 @@ function run(command, args, { env = {}, echo = false, label } = {}) {
     });
   keep(child.stdout, process.stdout);
   keep(child.stderr, process.stderr);
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   /** Calls `listener` with every later chunk of output. */
   const follow = (listener) => {
     child.stdout.on('data', (chunk) => listener(chunk.toString()));
@@ -46,8 +48,18 @@ const expoCli = () => require.resolve('expo/bin/cli');
 /**
  * Starts the sandbox backend and resolves once it listens, with its origin.
  * `port` 0 lets it pick a free port.
+ *
+ * @param {{ port?: number, db?: string, faults?: boolean, appOrigins?: string[], echo?: boolean,
+ *   env?: Record<string, string> }} options
  */
-export async function startSandbox({ port = 4000, db, faults = false, appOrigins = [], echo = false, env = {} }) {
+export async function startSandbox({
+  port = 4000,
+  db,
+  faults = false,
+  appOrigins = [],
+  echo = false,
+  env = {},
+}) {
   const args = [tsxCli(), 'sandbox/main.ts', '--port', String(port)];
   if (db) args.push('--db', db);
   if (faults) args.push('--faults');
@@ -63,7 +75,9 @@ export async function startSandbox({ port = 4000, db, faults = false, appOrigins
     };
     sandbox.child.stdout.on('data', onData);
     sandbox.exited.then(({ code }) =>
-      reject(new Error(`The sandbox stopped before it listened (exit ${code}):\n${sandbox.output()}`)),
+      reject(
+        new Error(`The sandbox stopped before it listened (exit ${code}):\n${sandbox.output()}`),
+      ),
     );
   });
   return {
@@ -91,10 +105,14 @@ export const WEB_EXPORT_ENV = {
  * on the backend origin, so a build for another origin never reuses stale inlined values.
  */
 export async function exportWeb({ outputDir, backendOrigin, echo = false }) {
-  const exporter = run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
-    echo,
-  });
+  const exporter = run(
+    process.execPath,
+    [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
+      echo,
+    },
+  );
   const { code } = await exporter.exited;
   if (code !== 0) throw new Error(`The web export failed (exit ${code}):\n${exporter.output()}`);
 }
@@ -102,11 +120,21 @@ export async function exportWeb({ outputDir, backendOrigin, echo = false }) {
 /** Starts Expo's web dev server for the app, pointed at `backendOrigin`. */
 export function startWebDevServer({ port, backendOrigin, echo = true }) {
   const server = run(process.execPath, [expoCli(), 'start', '--web', '--port', String(port)], {
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1', BROWSER: 'none' },
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin,
+      CI: '1',
+      BROWSER: 'none',
+    },
     echo,
     label: '[expo]',
   });
-  return { output: server.output, stop: stopper(server.child, server.exited), exited: server.exited };
+  return {
+    output: server.output,
+    stop: stopper(server.child, server.exited),
+    exited: server.exited,
+  };
 }
 
 /** Resolves once `url` answers with a success status. */
@@ -119,7 +147,8 @@ export async function waitForHttp(url, { timeoutMs = 300_000, intervalMs = 250 }
     } catch {
       // not up yet
     }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    if (Date.now() > deadline)
+      throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }

@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(path) {
+function executable(path: string) {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -13,10 +13,11 @@ function executable(path) {
 }
 
 /** Chromium from CHROME_PATH or the PATH; the tests never download a browser. */
-export function findChromium() {
-  if (process.env.CHROME_PATH) {
-    if (executable(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-    throw new Error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+export function findChromium(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (executable(configured)) return configured;
+    throw new Error(`CHROME_PATH is set to ${configured}, which is not an executable file.`);
   }
   for (const directory of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
@@ -26,24 +27,22 @@ export function findChromium() {
   }
   throw new Error(
     [
-      'No Chromium found for the browser tests (looked for CHROME_PATH, then ' + NAMES.join(', ') + ' on the PATH).',
+      `No Chromium found for the browser tests (looked for CHROME_PATH, then ${NAMES.join(', ')} on the PATH).`,
       'Install one, for example on Debian or Ubuntu:  apt-get update && apt-get install -y chromium',
       'or point CHROME_PATH at an existing Chrome or Chromium.',
     ].join('\n'),
   );
 }
 
-export function chromiumArgs() {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium's own sandbox cannot start as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
+/** Chromium's own sandbox cannot start as root; everyone else keeps it. */
+export const runsAsRoot = process.getuid?.() === 0;
+
+/** Keeps Chromium off the network: this machine reaches nothing but its own addresses. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
