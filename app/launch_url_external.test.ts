@@ -2,17 +2,17 @@ import { launchUrlExternal } from './launch_url_external';
 import { installFakePlatform, type FakeUrlOpener } from './platform/fakes';
 
 let opener: FakeUrlOpener;
-let asked: string[];
+let canOpen: jest.SpiedFunction<FakeUrlOpener['canOpen']>;
 
 beforeEach(() => {
   opener = installFakePlatform().urlOpener;
-  asked = [];
-  const canOpen = opener.canOpen;
-  opener.canOpen = async (url: string) => {
-    asked.push(url);
-    return canOpen();
-  };
+  canOpen = jest.spyOn(opener, 'canOpen');
 });
+
+/** The addresses the opener was asked about. */
+function asked(): unknown[] {
+  return canOpen.mock.calls.map((call: unknown[]) => call[0]);
+}
 
 describe('addresses that open', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('addresses that open', () => {
     ['  https://meet.example/x\n', 'https://meet.example/x'],
   ])('%j asks the opener and then opens %j', async (url, handed) => {
     await launchUrlExternal(url);
-    expect(asked).toEqual([handed]);
+    expect(asked()).toEqual([handed]);
     expect(opener.opened).toEqual([handed]);
   });
 });
@@ -42,7 +42,7 @@ describe('what opens nothing', () => {
     ['about:blank'],
   ])('refuses %j without asking', async (url) => {
     await launchUrlExternal(url);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(opener.opened).toEqual([]);
   });
 
@@ -57,23 +57,20 @@ describe('what opens nothing', () => {
     ['https://exa\u0000mple.com/'],
   ])('treats %j as no address and asks nothing', async (url) => {
     await launchUrlExternal(url);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(opener.opened).toEqual([]);
   });
 
   it('opens nothing when no application can open the address', async () => {
     opener.openable = false;
     await launchUrlExternal('https://meet.example/x');
-    expect(asked).toEqual(['https://meet.example/x']);
+    expect(asked()).toEqual(['https://meet.example/x']);
     expect(opener.opened).toEqual([]);
   });
 
   it('completes quietly when the platform fails', async () => {
-    opener.canOpen = async () => {
-      throw new Error('No activity found');
-    };
+    canOpen.mockRejectedValueOnce(new Error('No activity found'));
     await expect(launchUrlExternal('https://meet.example/x')).resolves.toBeUndefined();
-    opener.canOpen = async () => true;
     opener.openExternal = async () => {
       throw new Error('Activity not started');
     };

@@ -13,6 +13,10 @@ export const onBrandColor = '#FFFFFF';
 export const errorRed = '#C62828';
 export const successGreen = '#2E7D32';
 export const mutedGrey = '#616161';
+export const pendingOrange = '#EF6C00';
+export const trophyAmber = '#FFB300';
+export const passageBlue = '#E3F2FD';
+export const warningOrange = '#EF6C00';
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 

@@ -1,3 +1,152 @@
-import { pendingScreen } from './pending_screen';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
-export const CoursesScreen = pendingScreen('My Courses', { withMenu: true });
+import { ApiClient } from '../api_client';
+import { backendOrigin } from '../config';
+import { launchUrlExternal } from '../launch_url_external';
+import { Course, recordsOf } from '../models';
+import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { RefreshableList } from '../ui/refreshable_list';
+import { useReloadingData } from '../ui/use_reloading_data';
+
+export { launchUrlExternal };
+
+const EMPTY_TEXT = 'No enrolled courses yet.\nBrowse Study Material to buy / enroll.';
+
+async function fetchCourses(): Promise<Course[]> {
+  return recordsOf(await ApiClient.instance.get('/my-courses'), Course.fromJson);
+}
+
+/** Where a thumbnail is loaded from: a full address as it is, a path under the public folder. */
+export function pictureAddress(thumbnail: string): string {
+  return thumbnail.startsWith('http') ? thumbnail : `${backendOrigin}/public${thumbnail}`;
+}
+
+/** What "View" opens: the video, else the stream, else the course's web page. */
+export function courseAddress(course: Course): string {
+  const youtube = course.youtubeUrl?.trim();
+  if (youtube) return youtube;
+  const akamai = course.akamaiUrl?.trim();
+  if (akamai) return akamai;
+  return `${backendOrigin}/site/courses/${course.id}`;
+}
+
+function open(course: Course): Promise<void> {
+  return launchUrlExternal(courseAddress(course));
+}
+
+function courseKey(course: Course): string {
+  return String(course.id);
+}
+
+/** The courses the signed-in user is enrolled in, with their progress. */
+export function CoursesScreen() {
+  const { data, loading, error, load } = useReloadingData(fetchCourses, 'Could not load courses.');
+  const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="My Courses" withMenu>
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.md}>
+        {() => (
+          <RefreshableList
+            items={data ?? []}
+            keyOf={courseKey}
+            renderItem={renderCourse}
+            onRefresh={load}
+            emptyText={EMPTY_TEXT}
+            emptySpace={180}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+/** What a screen reader says for a card. */
+function courseSentence(course: Course): string {
+  const parts = [course.title];
+  if (course.description !== '') parts.push(course.description);
+  parts.push(`${course.progress}% complete`);
+  return parts.join(', ');
+}
+
+/** The share of the bar filled: the percentage held to 0..100. */
+function progressFraction(progress: bigint): number {
+  return Math.min(Math.max(Number(progress), 0), 100) / 100;
+}
+
+const CourseCard = memo(function CourseCard({ course }: { course: Course }) {
+  return (
+    <Card mode="elevated">
+      <View style={styles.cardRow}>
+        <View style={styles.summary} accessible accessibilityLabel={courseSentence(course)}>
+          <CoursePicture key={course.thumbnail} thumbnail={course.thumbnail} />
+          <View style={styles.lines}>
+            <Text variant="titleMedium" style={styles.title}>
+              {course.title}
+            </Text>
+            {course.description !== '' ? (
+              <Text variant="bodyMedium" style={styles.grey} numberOfLines={2}>
+                {course.description}
+              </Text>
+            ) : null}
+            <ProgressBar
+              progress={progressFraction(course.progress)}
+              color={brandColor}
+              style={styles.bar}
+            />
+            <Text style={styles.progressText}>{`${course.progress}% complete`}</Text>
+          </View>
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={brandColor}
+          textColor={onBrandColor}
+          onPress={() => void open(course)}
+          accessibilityLabel="View"
+        >
+          View
+        </Button>
+      </View>
+    </Card>
+  );
+});
+
+/** The thumbnail, or the book icon when there is none or it cannot be loaded. */
+function CoursePicture({ thumbnail }: { thumbnail: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (thumbnail === undefined || thumbnail === '' || failed) {
+    return (
+      <View style={styles.picture}>
+        <Icon source="book" size={40} color={brandColor} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: pictureAddress(thumbnail) }}
+      style={styles.picture}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  picture: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  lines: { flex: 1 },
+  title: { fontWeight: '600' },
+  grey: { color: mutedGrey },
+  bar: { marginTop: 6, height: 4 },
+  progressText: { marginTop: spacing.xs, fontSize: 12 },
+});

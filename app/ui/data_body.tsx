@@ -9,11 +9,19 @@ interface DataBodyProps {
   error: string | undefined;
   /** Shown under the error text as "Retry" when given. */
   onRetry?: () => void;
+  /** Space between the error text and "Retry". */
+  retryGap?: number;
   children: () => ReactNode;
 }
 
 /** The progress indicator, the error text (with "Retry"), or the content. */
-export function DataBody({ loading, error, onRetry, children }: DataBodyProps) {
+export function DataBody({
+  loading,
+  error,
+  onRetry,
+  retryGap = spacing.lg,
+  children,
+}: DataBodyProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -30,7 +38,7 @@ export function DataBody({ loading, error, onRetry, children }: DataBodyProps) {
             mode="contained"
             onPress={onRetry}
             accessibilityLabel="Retry"
-            style={styles.retry}
+            style={{ marginTop: retryGap }}
           >
             Retry
           </Button>
@@ -61,6 +69,5 @@ export function RefreshableScroll({ onRefresh, children }: RefreshableScrollProp
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { textAlign: 'center' },
-  retry: { marginTop: spacing.lg },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl },
 });
