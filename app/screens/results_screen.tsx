@@ -1,3 +1,124 @@
-import { pendingScreen } from './pending_screen';
+import { memo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
 
-export const ResultsScreen = pendingScreen('Results', { withMenu: true });
+import { ApiClient } from '../api_client';
+import {
+  JsonNumber,
+  field,
+  isExactlyTrue,
+  isJsonObject,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { useReloadingData } from '../ui/use_reloading_data';
+
+async function fetchResults(): Promise<JsonObject[]> {
+  const data = (await ApiClient.instance.get('/student/my-results')).get('data');
+  if (data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Unreadable results');
+  return data.filter(isJsonObject);
+}
+
+/** One attempt as its row shows it. */
+export interface ResultLine {
+  title: string;
+  score: string;
+  done: boolean;
+}
+
+export function resultLine(attempt: JsonObject): ResultLine {
+  const score = attempt.get('score');
+  const total = attempt.get('total_marks');
+  const shown = `${textOr(score, '0')} / ${textOr(total, '0')}`;
+  return {
+    title: textOr(field(attempt.get('quiz'), 'title'), 'Quiz'),
+    score: `Score: ${shown}  ·  ${percentage(score, total)}%`,
+    done: isExactlyTrue(attempt.get('is_completed')),
+  };
+}
+
+/** Score over total in percent with one decimal; "0" when there is no total to divide by. */
+export function percentage(score: JsonValue | undefined, total: JsonValue | undefined): string {
+  const marks = total instanceof JsonNumber ? total.double : 0;
+  if (!(marks > 0)) return '0';
+  const obtained = score instanceof JsonNumber ? score.double : 0;
+  return ((obtained / marks) * 100).toFixed(1);
+}
+
+/** The signed-in student's attempts with their scores. */
+export function ResultsScreen() {
+  const { data, loading, error, load } = useReloadingData(fetchResults, 'Could not load results.');
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="My Results" withMenu>
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error} onRetry={load}>
+        {() => (
+          <FlatList
+            data={data ?? []}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <ResultRow attempt={item} />}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={NoAttempts}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+function NoAttempts() {
+  return (
+    <View>
+      <View style={styles.spacer} />
+      <Text style={styles.emptyText}>No attempts yet.</Text>
+    </View>
+  );
+}
+
+const ResultRow = memo(function ResultRow({ attempt }: { attempt: JsonObject }) {
+  const { title, score, done } = resultLine(attempt);
+  const state = done ? 'Done' : 'Pending';
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${title}, ${score}, ${state}`}
+    >
+      <View style={styles.row}>
+        <Icon source="clipboard-check" size={28} color={brandColor} />
+        <View style={styles.lines}>
+          <Text variant="titleSmall">{title}</Text>
+          <Text variant="bodyMedium" style={styles.grey}>
+            {score}
+          </Text>
+        </View>
+        <Text variant="labelLarge" style={done ? styles.done : styles.pending}>
+          {state}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  spacer: { height: 200 },
+  emptyText: { textAlign: 'center', color: mutedGrey },
+  card: { marginBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  lines: { flex: 1, gap: spacing.xs },
+  grey: { color: mutedGrey },
+  done: { color: successGreen, fontWeight: 'bold' },
+  pending: { color: pendingOrange, fontWeight: 'bold' },
+});
