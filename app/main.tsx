@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { auth } from './auth_service';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './install_tracker';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
 import { BatchesScreen } from './screens/batches_screen';
@@ -50,6 +51,7 @@ export function QuorvelApp() {
             <DialogHost>
               <NavigationContainer
                 theme={navigationTheme}
+                linking={linking}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
                 <StatusBar style="light" />
