@@ -1,8 +1,179 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
+import { ApiClient, apiPath } from '../api_client';
+import { Batch, recordsOf } from '../models';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { errorRed, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { failureText } from '../ui/failure_text';
+import { RefreshableList } from '../ui/refreshable_list';
+import { useSnackbar } from '../ui/snackbar_host';
+import { isShown, useMounted } from '../ui/use_mounted';
+import { useReloadingData } from '../ui/use_reloading_data';
 
-const Pending = pendingScreen('Batches', { withMenu: false });
-
-export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
-  return <Pending onBack={navigation.goBack} />;
+async function fetchBatches(): Promise<Batch[]> {
+  return recordsOf(await ApiClient.instance.get('/catalog/batches'), Batch.fromJson);
 }
+
+/** The badge colour of a status, compared exactly. */
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'active':
+      return successGreen;
+    case 'completed':
+      return mutedGrey;
+    case 'archived':
+      return errorRed;
+    default:
+      return warningOrange;
+  }
+}
+
+/** Start and end as received, a missing one as "?"; undefined when both are missing. */
+export function datesText(batch: Batch): string | undefined {
+  if (batch.startDate === undefined && batch.endDate === undefined) return undefined;
+  return `${batch.startDate ?? '?'} → ${batch.endDate ?? '?'}`;
+}
+
+export function seatsText(batch: Batch): string {
+  const limit = batch.maxStudents > 0n ? `/${batch.maxStudents}` : '';
+  return `${batch.enrolledCount}${limit} enrolled`;
+}
+
+function batchKey(batch: Batch): string {
+  return String(batch.id);
+}
+
+/** The catalogue's batches, with dates and seats; a student enrols with one button. */
+export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
+  const { data, loading, error, load } = useReloadingData(fetchBatches, 'Could not load batches.');
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+
+  const enroll = useCallback(
+    async (batch: Batch) => {
+      try {
+        await ApiClient.instance.post(apiPath`/batches/${batch.id}/enroll`);
+        if (!isShown(mounted)) return;
+        showSnackbar(`Enrolled in ${batch.name}`);
+        void load();
+      } catch (failure) {
+        if (isShown(mounted)) showSnackbar(failureText(failure, 'Could not enroll.'));
+      }
+    },
+    [mounted, showSnackbar, load],
+  );
+
+  const renderBatch = useCallback(
+    (batch: Batch) => <BatchCard batch={batch} onEnroll={enroll} />,
+    [enroll],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Batches" onBack={navigation.goBack}>
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.sm}>
+        {() => (
+          <RefreshableList
+            items={data ?? []}
+            keyOf={batchKey}
+            renderItem={renderBatch}
+            onRefresh={load}
+            emptyText="No batches available yet."
+            emptySpace={120}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+/** What a screen reader says for a card; the seats row repeats none of it. */
+function batchSentence(batch: Batch): string {
+  const parts = [batch.name, batch.status.toUpperCase()];
+  if (batch.courseTitle !== undefined) parts.push(batch.courseTitle);
+  const dates = datesText(batch);
+  if (dates !== undefined) parts.push(dates);
+  parts.push(seatsText(batch));
+  if (batch.isEnrolled) parts.push('Enrolled');
+  return parts.join(', ');
+}
+
+interface BatchCardProps {
+  batch: Batch;
+  onEnroll: (batch: Batch) => Promise<void>;
+}
+
+const BatchCard = memo(function BatchCard({ batch, onEnroll }: BatchCardProps) {
+  const dates = datesText(batch);
+  return (
+    <Card mode="elevated">
+      <View style={styles.card}>
+        <View accessible accessibilityLabel={batchSentence(batch)}>
+          <View style={styles.headRow}>
+            <Text style={styles.name}>{batch.name}</Text>
+            <StatusBadge status={batch.status} />
+          </View>
+          {batch.courseTitle !== undefined ? (
+            <Text style={styles.courseTitle}>{batch.courseTitle}</Text>
+          ) : null}
+          {dates !== undefined ? (
+            <View style={styles.iconRow}>
+              <Icon source="calendar" size={14} color={mutedGrey} />
+              <Text style={styles.small}>{dates}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.seatsRow}>
+          <View style={styles.seats} aria-hidden>
+            <Icon source="account-group" size={14} color={mutedGrey} />
+            <Text style={styles.small}>{seatsText(batch)}</Text>
+          </View>
+          {batch.isEnrolled ? (
+            <Text style={styles.enrolled} aria-hidden>
+              ✓ Enrolled
+            </Text>
+          ) : (
+            <Button
+              mode="contained"
+              onPress={() => void onEnroll(batch)}
+              accessibilityLabel="Enroll"
+            >
+              Enroll
+            </Button>
+          )}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+function StatusBadge({ status }: { status: string }) {
+  const color = statusColor(status);
+  return (
+    // 26 in hex is 15 % of 255.
+    <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
+      <Text style={[styles.badgeText, { color }]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { padding: spacing.lg },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  badge: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  badgeText: { fontSize: 10, fontWeight: 'bold' },
+  courseTitle: { marginTop: spacing.xs, color: mutedGrey },
+  iconRow: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  small: { fontSize: 12 },
+  seatsRow: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center' },
+  seats: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  enrolled: { color: successGreen, fontWeight: 'bold' },
+});

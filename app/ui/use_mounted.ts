@@ -11,3 +11,11 @@ export function useMounted(): RefObject<boolean> {
   }, []);
   return mounted;
 }
+
+/**
+ * Reads the flag when called. Callbacks kept with useCallback read it through this, so that
+ * they depend on the flag's holder rather than on the value it had at render time.
+ */
+export function isShown(mounted: RefObject<boolean>): boolean {
+  return mounted.current;
+}
