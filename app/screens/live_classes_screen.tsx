@@ -1,3 +1,146 @@
-import { pendingScreen } from './pending_screen';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-export const LiveClassesScreen = pendingScreen('Live Classes', { withMenu: true });
+import { ApiClient, ApiException, apiPath } from '../api_client';
+import { textForm, type JsonValue } from '../json';
+import { launchUrlExternal } from '../launch_url_external';
+import { LiveClass, recordsOf } from '../models';
+import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { RefreshableList } from '../ui/refreshable_list';
+import { useSnackbar } from '../ui/snackbar_host';
+import { isShown, useMounted } from '../ui/use_mounted';
+import { useReloadingData } from '../ui/use_reloading_data';
+
+const LIVE_MARKER = ' · LIVE NOW';
+
+async function fetchClasses(): Promise<LiveClass[]> {
+  return recordsOf(await ApiClient.instance.get('/live-classes'), LiveClass.fromJson);
+}
+
+function isLive(live: LiveClass): boolean {
+  return live.status === 'live';
+}
+
+/** The link to open from a join reply; undefined when it is missing, empty or "#". */
+export function joinLink(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null || value === '#') return undefined;
+  const text = textForm(value);
+  return text === '' ? undefined : text;
+}
+
+function classKey(live: LiveClass): string {
+  return String(live.id);
+}
+
+/** The live classes of the signed-in user; "Join" opens the meeting outside the app. */
+export function LiveClassesScreen() {
+  const { data, loading, error, load } = useReloadingData(
+    fetchClasses,
+    'Could not load live classes.',
+  );
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+
+  const join = useCallback(
+    async (live: LiveClass) => {
+      try {
+        const reply = await ApiClient.instance.post(apiPath`/live-classes/${live.id}/join`);
+        const link = joinLink(reply.get('join_url'));
+        if (link !== undefined) {
+          await launchUrlExternal(link);
+          return;
+        }
+        if (isShown(mounted)) showSnackbar('No join link available yet.');
+      } catch (failure) {
+        // Only the backend's own refusals are worth telling.
+        if (failure instanceof ApiException && isShown(mounted)) showSnackbar(failure.message);
+      }
+    },
+    [mounted, showSnackbar],
+  );
+
+  const renderClass = useCallback(
+    (live: LiveClass) => <LiveClassCard live={live} onJoin={join} />,
+    [join],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Live Classes" withMenu>
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error} onRetry={load}>
+        {() => (
+          <RefreshableList
+            items={data ?? []}
+            keyOf={classKey}
+            renderItem={renderClass}
+            onRefresh={load}
+            emptyText="No live classes scheduled."
+            emptySpace={200}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+/** The second line under the title: the time as received, marked while the class is live. */
+function timeLine(live: LiveClass): string {
+  return `${live.scheduledAt ?? ''}${isLive(live) ? LIVE_MARKER : ''}`;
+}
+
+function classSentence(live: LiveClass): string {
+  return [live.title, live.courseTitle, live.scheduledAt, isLive(live) ? 'LIVE NOW' : undefined]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+interface LiveClassCardProps {
+  live: LiveClass;
+  onJoin: (live: LiveClass) => Promise<void>;
+}
+
+const LiveClassCard = memo(function LiveClassCard({ live, onJoin }: LiveClassCardProps) {
+  return (
+    <Card mode="elevated">
+      <View style={styles.row}>
+        <View style={styles.summary} accessible accessibilityLabel={classSentence(live)}>
+          <View style={styles.leading}>
+            {isLive(live) ? (
+              <View style={styles.liveDot} />
+            ) : (
+              <Icon source="video" size={24} color={brandColor} />
+            )}
+          </View>
+          <View style={styles.lines}>
+            <Text variant="titleMedium">{live.title}</Text>
+            <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
+              {live.courseTitle ?? ''}
+            </Text>
+            <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
+              {timeLine(live)}
+            </Text>
+          </View>
+        </View>
+        <Button mode="contained" onPress={() => void onJoin(live)} accessibilityLabel="Join">
+          Join
+        </Button>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  leading: { width: 24, alignItems: 'center' },
+  liveDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: errorRed },
+  lines: { flex: 1 },
+  // An absent course still takes its line, so every row is three lines high.
+  line: { color: mutedGrey, minHeight: 20 },
+});
