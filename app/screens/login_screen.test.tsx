@@ -140,3 +140,28 @@ it.each([
   await settle();
   screen.getByText(shown);
 });
+
+it("runs Sign In from the password field's Go key, but not a second time while it runs", async () => {
+  const reply = deferred<CannedReply>();
+  backend.on('POST /login', () => reply.promise);
+  renderLogin();
+  fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.in');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await settle();
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(backend.requestsTo('POST /login')).toHaveLength(1);
+  reply.resolve({ body: '{"token":"t","user":{"name":"Asha"}}' });
+  await settle();
+  screen.getByText('home shell');
+});
+
+it('announces its red line to screen readers', async () => {
+  backend.on('POST /login', { status: 401, body: { message: 'Invalid email or password.' } });
+  renderLogin();
+  signIn('asha@example.in', 'wrong');
+  await settle();
+  const line = screen.getByText('Invalid email or password.');
+  expect(line.props.accessibilityLiveRegion).toBe('assertive');
+  expect(line.props.accessibilityRole).toBe('alert');
+});

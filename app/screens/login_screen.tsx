@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, type TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { auth } from '../auth_service';
@@ -18,6 +18,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const passwordField = useRef<TextInput>(null);
 
   async function login() {
     setLoading(true);
@@ -49,14 +50,22 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <LabelledField
         label="Password"
         icon="lock-outline"
+        ref={passwordField}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!loading) void login();
+        }}
       />
       <MessageLine text={error} tone="error" />
       <BusyButton label="Sign In" busy={loading} onPress={login} />

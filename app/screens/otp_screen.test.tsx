@@ -171,3 +171,26 @@ it('drops a sign-in reply that arrives after the screen was left', async () => {
   screen.getByLabelText('Sign In');
   expect(screen.queryByText('home shell')).toBeNull();
 });
+
+it("sends the code from the address field's Send key and verifies from the code field's Done key", async () => {
+  backend.on('POST /otp/send', { body: { message: 'OTP sent' } });
+  backend.on('POST /otp/verify', SIGNED_IN);
+  await openFromLogin();
+  fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@example.in');
+  fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+  await settle();
+  expect(backend.requestsTo('POST /otp/send')).toHaveLength(1);
+  // Once a code is out, the address field's key sends no second code.
+  fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+  await settle();
+  expect(backend.requestsTo('POST /otp/send')).toHaveLength(1);
+
+  fireEvent.changeText(screen.getByLabelText('OTP (sent to your email)'), '482113');
+  fireEvent(screen.getByLabelText('OTP (sent to your email)'), 'submitEditing');
+  await settle();
+  expect(backend.requestsTo('POST /otp/verify')[0].json).toEqual({
+    email: 'asha@example.in',
+    otp: '482113',
+  });
+  screen.getByText('home shell');
+});

@@ -69,9 +69,20 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          returnKeyType={otpSent ? 'next' : 'send'}
+          onSubmitEditing={() => {
+            if (!loading && !otpSent) void sendOtp();
+          }}
         />
         {otpSent ? (
-          <CodeField label="OTP (sent to your email)" value={otp} onChangeText={setOtp} />
+          <CodeField
+            label="OTP (sent to your email)"
+            value={otp}
+            onChangeText={setOtp}
+            onSubmitEditing={() => {
+              if (!loading) void verify();
+            }}
+          />
         ) : null}
         <MessageLine text={info} tone="info" />
         <MessageLine text={error} tone="error" />

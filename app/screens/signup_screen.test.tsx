@@ -224,3 +224,21 @@ it('locks the details and shows the ring while the code is asked for, then the c
   screen.getByText('Expired.');
   expect(screen.getByLabelText('Change details')).toBeEnabled();
 });
+
+it("asks for the code from the address field's Send key and confirms from the code field's Done key", async () => {
+  backend.on(REQUEST, { body: { message: 'OTP sent' } });
+  backend.on(VERIFY, SIGNED_UP);
+  await openFromLogin();
+  fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ravi Kumar');
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+  fireEvent.changeText(screen.getByLabelText('Email Address'), 'ravi@example.in');
+  fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+  await settle();
+  expect(backend.requestsTo(REQUEST)).toHaveLength(1);
+
+  fireEvent.changeText(screen.getByLabelText('Enter OTP (sent to your email)'), '123456');
+  fireEvent(screen.getByLabelText('Enter OTP (sent to your email)'), 'submitEditing');
+  await settle();
+  expect(backend.requestsTo(VERIFY)[0].json).toEqual({ email: 'ravi@example.in', otp: '123456' });
+  screen.getByText('home shell');
+});

@@ -141,10 +141,20 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          returnKeyType="done"
+          returnKeyType="send"
+          onSubmitEditing={() => {
+            if (!loading && !otpSent) void sendOtp();
+          }}
         />
         {otpSent ? (
-          <CodeField label="Enter OTP (sent to your email)" value={otp} onChangeText={setOtp} />
+          <CodeField
+            label="Enter OTP (sent to your email)"
+            value={otp}
+            onChangeText={setOtp}
+            onSubmitEditing={() => {
+              if (!loading) void verify();
+            }}
+          />
         ) : null}
         <MessageLine text={info} tone="info" />
         <MessageLine text={error} tone="error" />

@@ -54,13 +54,34 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
   );
 }
 
-/** The red error line or the green info line of a sign-in screen. */
+/**
+ * The red error line or the green info line of a sign-in screen; screen readers announce it as
+ * soon as it appears.
+ */
 export function MessageLine({ text, tone }: { text: string | undefined; tone: 'error' | 'info' }) {
   if (text === undefined) return null;
   return (
-    <Text style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}>
+    <Text
+      style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}
+      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      accessibilityLiveRegion={tone === 'error' ? 'assertive' : 'polite'}
+    >
       {text}
     </Text>
+  );
+}
+
+/** A field icon that only decorates: neither focusable nor announced, since the label says it all. */
+function DecorativeFieldIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    />
   );
 }
 
@@ -80,7 +101,7 @@ export const LabelledField = forwardRef<NativeTextInput, FieldProps>(function La
       label={label}
       accessibilityLabel={label}
       mode="outlined"
-      left={<TextInput.Icon icon={icon} />}
+      left={<DecorativeFieldIcon icon={icon} />}
       {...input}
     />
   );
@@ -92,10 +113,12 @@ interface CodeFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The keyboard's Done key. */
+  onSubmitEditing?: () => void;
 }
 
 /** The field for an e-mailed code: digits keyboard, six characters, with a counter. */
-export function CodeField({ label, value, onChangeText }: CodeFieldProps) {
+export function CodeField({ label, value, onChangeText, onSubmitEditing }: CodeFieldProps) {
   return (
     <View>
       <LabelledField
@@ -106,6 +129,8 @@ export function CodeField({ label, value, onChangeText }: CodeFieldProps) {
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
       />
       <HelperText type="info" style={styles.counter}>
         {`${value.length}/${CODE_LENGTH}`}
