@@ -1,8 +1,299 @@
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+
+import { ApiClient, ApiException, apiPath } from '../api_client';
+import { backendOrigin } from '../config';
+import {
+  JsonNumber,
+  isExactlyTrue,
+  textForm,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { CentredText } from '../ui/centred_text';
+import { DataBody } from '../ui/data_body';
+import { uniqueKeys } from '../ui/refreshable_list';
+import { useSnackbar } from '../ui/snackbar_host';
+import { isShown, useMounted } from '../ui/use_mounted';
+import { useLoadedOnce } from '../ui/use_loaded_once';
+import { listedObjects } from './catalogue_reply';
+import { usePurchaseFlow, type Buyer } from './purchase_flow';
 
-const Pending = pendingScreen('Courses', { withMenu: false });
+export const TEST_SERIES_FILTER = 'test-series';
+export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';
 
-export function CatalogCoursesScreen({ navigation }: ScreenProps<'CatalogCourses'>) {
-  return <Pending onBack={navigation.goBack} />;
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function isPresent(value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null;
 }
+
+/** A JSON number as it is; anything else read from its text form ("0" when absent), else 0. */
+export function priceOf(value: JsonValue | undefined): number {
+  const price =
+    value instanceof JsonNumber
+      ? value.double
+      : (() => {
+          const text = textOr(value, '0').trim();
+          return DECIMAL.test(text) ? Number(text) : 0;
+        })();
+  // A price too large for a number cannot be shown as digits.
+  return Number.isFinite(price) ? price : 0;
+}
+
+/** The price rounded to a whole number (halves away from zero), in digits without decimals. */
+export function rupees(price: number): string {
+  const whole = Math.sign(price) * Math.round(Math.abs(price));
+  return BigInt(whole).toString();
+}
+
+/** What "View" opens: the video, else the stream (both trimmed), else the course's web page. */
+export function viewAddress(item: JsonObject): string {
+  const youtube = textOr(item.get('youtube_url'), '').trim();
+  if (youtube !== '') return youtube;
+  const akamai = textOr(item.get('akamai_url'), '').trim();
+  if (akamai !== '') return akamai;
+  return `${backendOrigin}/site/courses/${encodeURIComponent(textForm(item.get('id')))}`;
+}
+
+/** A test series' link as received: the stream first, then the video; undefined without both. */
+export function seriesLink(item: JsonObject): string | undefined {
+  const akamai = item.get('akamai_url');
+  if (isPresent(akamai)) return textForm(akamai);
+  const youtube = item.get('youtube_url');
+  return isPresent(youtube) ? textForm(youtube) : undefined;
+}
+
+/** An item as its card shows it. */
+interface Tile {
+  title: string;
+  description: string | undefined;
+  free: boolean;
+  enrolled: boolean;
+  price: number;
+  priceLine: string;
+}
+
+function tileOf(item: JsonObject): Tile {
+  const description = item.get('description');
+  const free = isExactlyTrue(item.get('is_free'));
+  const price = priceOf(item.get('price'));
+  const descriptionText = isPresent(description) ? textForm(description) : '';
+  return {
+    title: textOr(item.get('title'), ''),
+    description: descriptionText === '' ? undefined : descriptionText,
+    free,
+    enrolled: isExactlyTrue(item.get('is_enrolled')),
+    price,
+    priceLine: free ? 'Free' : `₹${rupees(price)}`,
+  };
+}
+
+function itemKey(item: JsonObject): string {
+  return textOr(item.get('id'), '');
+}
+
+type Row = { key: string; item: JsonObject };
+
+function keyOfRow(row: Row): string {
+  return row.key;
+}
+
+function openLink(address: string): void {
+  void launchUrlExternal(address);
+}
+
+function view(item: JsonObject): Promise<void> {
+  return launchUrlExternal(viewAddress(item));
+}
+
+function fetchItems(filter: string, categoryKey: string | undefined) {
+  return async (): Promise<JsonObject[]> => {
+    if (filter !== TEST_SERIES_FILTER) {
+      return listedObjects(
+        await ApiClient.instance.get('/catalog/courses', { type: filter }),
+        'data',
+      );
+    }
+    // A test-series list belongs to one category; without one there is nothing to list.
+    if (categoryKey === undefined) throw new TypeError('No test-series category');
+    return listedObjects(
+      await ApiClient.instance.get(apiPath`/catalog/test-series/${categoryKey}`),
+      'data',
+    );
+  };
+}
+
+/**
+ * The courses of a catalogue section with View, Enroll or Buy each; with the test-series filter,
+ * the series of one category with their links.
+ */
+export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'CatalogCourses'>) {
+  const { filter, categoryKey, label } = route.params;
+  const testSeries = filter === TEST_SERIES_FILTER;
+  const { data, loading, error, load } = useLoadedOnce(
+    fetchItems(filter, categoryKey),
+    'Could not load items.',
+  );
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+
+  const buyer = useMemo<Buyer>(
+    () => ({ requestKey: 'course_id', describe: (item) => textOr(item.get('title'), ''), load }),
+    [load],
+  );
+  const buy = usePurchaseFlow(buyer);
+  // Rows keep one press handler for the life of the screen; it runs the flow's latest start.
+  const latestBuy = useRef(buy);
+  useEffect(() => {
+    latestBuy.current = buy;
+  }, [buy]);
+  const onBuy = useCallback((item: JsonObject) => latestBuy.current(item), []);
+
+  const enroll = useCallback(
+    async (item: JsonObject) => {
+      try {
+        await ApiClient.instance.post(apiPath`/courses/${textForm(item.get('id'))}/enroll`);
+        if (!isShown(mounted)) return;
+        showSnackbar(ENROLLED_MESSAGE);
+        void load();
+      } catch (failure) {
+        if (failure instanceof ApiException && isShown(mounted)) showSnackbar(failure.message);
+      }
+    },
+    [mounted, showSnackbar, load],
+  );
+
+  const rows = useMemo(() => uniqueKeys(data ?? [], itemKey), [data]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <ItemCard item={item.item} testSeries={testSeries} onEnroll={enroll} onBuy={onBuy} />
+    ),
+    [testSeries, enroll, onBuy],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title={label} onBack={navigation.goBack} />
+      <DataBody loading={loading} error={error}>
+        {() =>
+          rows.length === 0 ? (
+            <CentredText text="No items yet." />
+          ) : (
+            <FlatList
+              data={rows}
+              keyExtractor={keyOfRow}
+              renderItem={renderRow}
+              contentContainerStyle={styles.list}
+            />
+          )
+        }
+      </DataBody>
+    </View>
+  );
+}
+
+/** What a screen reader says for a card; the trailing control speaks for itself. */
+function tileSentence({ title, description, priceLine }: Tile): string {
+  const parts = [title];
+  if (description !== undefined) parts.push(description);
+  parts.push(priceLine);
+  return parts.join(', ');
+}
+
+interface ItemCardProps {
+  item: JsonObject;
+  testSeries: boolean;
+  onEnroll: (item: JsonObject) => Promise<void>;
+  onBuy: (item: JsonObject) => Promise<void>;
+}
+
+const ItemCard = memo(function ItemCard({ item, testSeries, onEnroll, onBuy }: ItemCardProps) {
+  const tile = tileOf(item);
+  return (
+    <Card mode="elevated">
+      <View style={styles.row}>
+        <View style={styles.summary} accessible accessibilityLabel={tileSentence(tile)}>
+          <Icon source="file-document" size={40} color={brandColor} />
+          <View style={styles.lines}>
+            <Text variant="titleSmall" style={styles.title}>
+              {tile.title}
+            </Text>
+            {tile.description !== undefined ? (
+              <Text variant="bodySmall" style={styles.grey} numberOfLines={2}>
+                {tile.description}
+              </Text>
+            ) : null}
+            <Text style={styles.price}>{tile.priceLine}</Text>
+          </View>
+        </View>
+        {action(item, testSeries, tile, { onEnroll, onBuy })}
+      </View>
+    </Card>
+  );
+});
+
+/** The card's trailing control: the first rule that fits the item. */
+function action(
+  item: JsonObject,
+  testSeries: boolean,
+  { title, free, enrolled, price }: Tile,
+  { onEnroll, onBuy }: Pick<ItemCardProps, 'onEnroll' | 'onBuy'>,
+): ReactElement {
+  if (testSeries) {
+    const link = seriesLink(item);
+    if (link === undefined) {
+      return (
+        <View style={styles.chevron} aria-hidden>
+          <Icon source="chevron-right" size={24} color={mutedGrey} />
+        </View>
+      );
+    }
+    return (
+      <IconButton
+        icon="open-in-new"
+        iconColor={brandColor}
+        onPress={() => openLink(link)}
+        accessibilityLabel={`Open ${title}`}
+      />
+    );
+  }
+  if (enrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
+  if (free) return <ActionButton label="Enroll" onPress={() => void onEnroll(item)} />;
+  return <ActionButton label={`Buy ₹${rupees(price)}`} onPress={() => void onBuy(item)} />;
+}
+
+function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={brandColor}
+      textColor={onBrandColor}
+      compact
+      style={styles.button}
+      onPress={onPress}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  lines: { flex: 1 },
+  title: { fontWeight: '600' },
+  grey: { color: mutedGrey },
+  price: { marginTop: spacing.xs, color: brandColor, fontWeight: '600' },
+  chevron: { padding: spacing.sm },
+  button: { paddingHorizontal: spacing.xs },
+});

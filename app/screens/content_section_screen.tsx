@@ -1,8 +1,154 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Card, Icon, IconButton, Text } from 'react-native-paper';
+
+import { ApiClient, apiPath } from '../api_client';
+import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { brandColor, mutedGrey, spacing } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { CentredText } from '../ui/centred_text';
+import { DataBody } from '../ui/data_body';
+import { uniqueKeys } from '../ui/refreshable_list';
+import { useLoadedOnce } from '../ui/use_loaded_once';
+import { listedObjects } from './catalogue_reply';
 
-const Pending = pendingScreen('Section', { withMenu: false });
-
-export function ContentSectionScreen({ navigation }: ScreenProps<'ContentSection'>) {
-  return <Pending onBack={navigation.goBack} />;
+function isPresent(value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null;
 }
+
+/** An item as its card shows it. */
+export interface ContentLine {
+  isVideo: boolean;
+  title: string;
+  /** The faculty, then " · " and the reading time when there is one; may be empty. */
+  detail: string;
+  /** What the open button hands on unchanged; undefined when the item has nothing to open. */
+  address: string | undefined;
+}
+
+export function contentLine(item: JsonObject): ContentLine {
+  const video = item.get('video_url');
+  const file = item.get('file_path');
+  const readTime = item.get('read_time');
+  const faculty = textOr(item.get('faculty_name'), '');
+  const source = isPresent(video) ? video : isPresent(file) ? file : undefined;
+  return {
+    isVideo: isPresent(video),
+    title: textOr(item.get('title'), 'Item'),
+    detail: isPresent(readTime) ? `${faculty} · ${textForm(readTime)} min` : faculty,
+    address: source === undefined ? undefined : textForm(source),
+  };
+}
+
+function itemKey(item: JsonObject): string {
+  return textOr(item.get('id'), '');
+}
+
+type Row = { key: string; item: JsonObject };
+
+function keyOfRow(row: Row): string {
+  return row.key;
+}
+
+function open(address: string): void {
+  void launchUrlExternal(address);
+}
+
+/** The videos and documents of one study section; each opens outside the app. */
+export function ContentSectionScreen({ navigation, route }: ScreenProps<'ContentSection'>) {
+  const { filter, label } = route.params;
+  const { data, loading, error } = useLoadedOnce(
+    async () =>
+      listedObjects(
+        await ApiClient.instance.get(apiPath`/catalog/content/${filter}/items`),
+        'data',
+      ),
+    'Could not load content.',
+  );
+  const rows = useMemo(() => uniqueKeys(data ?? [], itemKey), [data]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => <ContentCard item={item.item} />,
+    [],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title={label} onBack={navigation.goBack} />
+      <DataBody loading={loading} error={error}>
+        {() =>
+          rows.length === 0 ? (
+            <CentredText text="No content yet." />
+          ) : (
+            <FlatList
+              data={rows}
+              keyExtractor={keyOfRow}
+              renderItem={renderRow}
+              contentContainerStyle={styles.list}
+            />
+          )
+        }
+      </DataBody>
+    </View>
+  );
+}
+
+/** What a screen reader says for a card. */
+function contentSentence({ isVideo, title, detail }: ContentLine): string {
+  const parts = [isVideo ? 'Video' : 'Document', title];
+  if (detail !== '') parts.push(detail);
+  return parts.join(', ');
+}
+
+const ContentCard = memo(function ContentCard({ item }: { item: JsonObject }) {
+  const line = contentLine(item);
+  const { address } = line;
+  return (
+    <Card mode="elevated">
+      <View style={styles.row}>
+        <View style={styles.summary} accessible accessibilityLabel={contentSentence(line)}>
+          <Icon
+            source={line.isVideo ? 'play-circle-outline' : 'file-document-outline'}
+            size={32}
+            color={brandColor}
+          />
+          <View style={styles.lines}>
+            <Text variant="titleSmall">{line.title}</Text>
+            <Text variant="bodySmall" style={styles.grey}>
+              {line.detail}
+            </Text>
+          </View>
+        </View>
+        {address === undefined ? (
+          <View style={styles.trailing} aria-hidden>
+            <Icon source="chevron-right" size={24} color={mutedGrey} />
+          </View>
+        ) : (
+          <IconButton
+            icon="open-in-new"
+            iconColor={brandColor}
+            onPress={() => open(address)}
+            accessibilityLabel={`Open ${line.title}`}
+          />
+        )}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, minHeight: 64 },
+  summary: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  lines: { flex: 1, gap: 2 },
+  grey: { color: mutedGrey },
+  trailing: { padding: spacing.md },
+});
