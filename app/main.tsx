@@ -26,6 +26,7 @@ import { SignupScreen } from './screens/signup_screen';
 import { TestSeriesCategoriesScreen } from './screens/test_series_categories_screen';
 import { TicketDetailScreen } from './screens/ticket_detail_screen';
 import { pageBackground, theme } from './theme';
+import { paperSettings } from './ui/app_icon';
 import { DialogHost } from './ui/dialog_host';
 import { SnackbarHost } from './ui/snackbar_host';
 
@@ -46,7 +47,7 @@ export function QuorvelApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <SnackbarHost>
             <DialogHost>
               <NavigationContainer

@@ -6,6 +6,7 @@
  *
  *   test('...', async ({ app, page, sandbox }) => { await app.signIn('student'); ... });
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, SandboxClient, type DemoRole } from './sandbox_client';
@@ -64,6 +65,19 @@ export interface AppTools {
   openTab(label: string): Promise<void>;
   /** Runs `action` and resolves to the tab it opened, once that tab has an address. */
   newTabFrom(action: () => Promise<unknown>): Promise<Page>;
+  /**
+   * Checks what is on screen now with axe-core: no serious or critical violation. Call it on
+   * every screen and dialog a journey visits; `where` names it in the failure.
+   */
+  audit(where: string): Promise<void>;
+}
+
+/** One line per violation: rule, impact, and the first few elements it names. */
+function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) {
+  return violations.map((violation) => {
+    const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(' '));
+    return `${violation.impact} ${violation.id}: ${violation.help} (${targets.join(' | ')})`;
+  });
 }
 
 function appTools(page: Page): AppTools {
@@ -99,6 +113,15 @@ function appTools(page: Page): AppTools {
       const tab = await opened;
       await tab.waitForURL((url) => url.href !== 'about:blank');
       return tab;
+    },
+    async audit(where) {
+      // Let entering animations finish, so that colours are checked as they end up.
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const blocking = violations.filter(
+        (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+      );
+      expect(describeViolations(blocking), `accessibility of ${where}`).toEqual([]);
     },
   };
   return tools;

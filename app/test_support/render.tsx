@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation_types';
 import { theme } from '../theme';
+import { paperSettings } from '../ui/app_icon';
 import { DialogHost } from '../ui/dialog_host';
 import { SnackbarHost } from '../ui/snackbar_host';
 
@@ -18,7 +19,7 @@ type Screens = Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
 export function renderStack(screens: Screens, initial: keyof RootStackParamList) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SnackbarHost>
           <DialogHost>
             <NavigationContainer>

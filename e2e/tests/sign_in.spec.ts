@@ -2,7 +2,11 @@
 import { DEMO_PASSWORD, DEMO_USERS, expect, test } from '../fixtures';
 
 test('signs in with a password and reaches the student shell', async ({ app, page }) => {
+  await app.open();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await app.audit('the login screen');
   await app.signIn('student');
+  await app.audit('the student dashboard');
   const tabs = ['Home', 'Courses', 'Study', 'Live', 'Quizzes', 'Results'];
   for (const tab of tabs) {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
@@ -11,6 +15,11 @@ test('signs in with a password and reaches the student shell', async ({ app, pag
   await app.openDrawer();
   await expect(page.getByText(DEMO_USERS.student.name, { exact: true })).toBeVisible();
   await expect(page.getByText('Role: STUDENT', { exact: true })).toBeVisible();
+  await app.audit('the drawer');
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await expect(page.getByText('Delete Account?', { exact: true })).toBeVisible();
+  await app.audit('the delete-account dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
 });
 
 test('signs out from the drawer back to the login screen', async ({ app, page }) => {
@@ -29,6 +38,7 @@ test("shows the backend's message for a wrong password", async ({ app, page }) =
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Invalid email or password.', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await app.audit('the login screen with its red line');
 });
 
 test('shows the connection failure when the sign-in request is dropped', async ({

@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AppIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * The icon the UI kit draws everywhere. Icons decorate a control or row that is named by its own
+ * label, so they are hidden from screen readers and never take focus.
+ */
+export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={[styles.icon, { lineHeight: size }, direction === 'rtl' ? styles.mirrored : null]}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** Hands the app's icon to the UI kit. */
+export const paperSettings = { icon: AppIcon };
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
