@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../api_client';
 import { textOr, type JsonObject } from '../json';
@@ -119,20 +119,23 @@ const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTilePr
   const label = textOr(section.get('label'), '');
   const count = `${textOr(section.get('count'), '0')} items`;
   return (
-    <Card
-      mode="elevated"
-      style={styles.cell}
-      contentStyle={styles.tile}
-      onPress={() => onOpen(section)}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${count}`}
-    >
-      <Text style={styles.icon}>{textOr(section.get('icon'), '')}</Text>
-      <View style={styles.fill} />
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={styles.count}>{count}</Text>
+    <Card mode="elevated" style={styles.cell}>
+      <TouchableRipple
+        borderless
+        style={styles.tile}
+        onPress={() => onOpen(section)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${count}`}
+      >
+        <>
+          <Text style={styles.icon}>{textOr(section.get('icon'), '')}</Text>
+          <View style={styles.fill} />
+          <Text style={styles.label} numberOfLines={2}>
+            {label}
+          </Text>
+          <Text style={styles.count}>{count}</Text>
+        </>
+      </TouchableRipple>
     </Card>
   );
 });
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
   grid: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: TILE_GAP },
   gridRow: { gap: TILE_GAP },
   cell: { flex: 1, aspectRatio: 1.15, borderRadius: 12 },
-  tile: { flex: 1, padding: spacing.md },
+  tile: { height: '100%', borderRadius: 12, padding: spacing.md },
   icon: { fontSize: 28, lineHeight: 36 },
   label: { fontSize: 15, fontWeight: '600' },
   count: { marginTop: spacing.xs, fontSize: 12, color: mutedGrey },
