@@ -17,6 +17,7 @@ export const pendingOrange = '#EF6C00';
 export const trophyAmber = '#FFB300';
 export const passageBlue = '#E3F2FD';
 export const warningOrange = '#EF6C00';
+export const infoBlue = '#1565C0';
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 

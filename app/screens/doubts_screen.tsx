@@ -1,8 +1,289 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Button, Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api_client';
+import { isJsonObject, jsonObject, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { failureText } from '../ui/failure_text';
+import { FormDialog } from '../ui/form_dialog';
+import { uniqueKeys } from '../ui/refreshable_list';
+import { useSnackbar } from '../ui/snackbar_host';
+import { useDialogAnswer } from '../ui/use_dialog_answer';
+import { isShown, useMounted } from '../ui/use_mounted';
+import { useReloadingData } from '../ui/use_reloading_data';
 
-const Pending = pendingScreen('Doubts & Support', { withMenu: false });
-
-export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
-  return <Pending onBack={navigation.goBack} />;
+/** Elements that are not objects cannot be shown or opened, so they are left out. */
+async function fetchTickets(): Promise<JsonObject[]> {
+  const data = (await ApiClient.instance.get('/support/tickets')).get('data');
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.filter(isJsonObject);
 }
+
+/** The badge colour of a status, compared exactly. */
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'resolved':
+      return successGreen;
+    case 'closed':
+      return mutedGrey;
+    case 'in_progress':
+      return infoBlue;
+    default:
+      return warningOrange;
+  }
+}
+
+/** A ticket as its card shows it; values that are not texts show in their text form. */
+export interface TicketLine {
+  subject: string;
+  status: string;
+  /** Category, a middle dot and the status as sent. */
+  details: string;
+}
+
+export function ticketLine(ticket: JsonObject): TicketLine {
+  const status = textOr(ticket.get('status'), 'open');
+  return {
+    subject: textOr(ticket.get('subject'), '(no subject)'),
+    status,
+    details: `${textOr(ticket.get('category'), 'general')} · ${status}`,
+  };
+}
+
+export interface TicketDraft {
+  subject: string;
+  category: string;
+  description: string;
+}
+
+/** The draft with surrounding white space removed; undefined while subject or description is blank. */
+export function submittableDraft(draft: TicketDraft): TicketDraft | undefined {
+  const trimmed = {
+    subject: draft.subject.trim(),
+    category: draft.category.trim(),
+    description: draft.description.trim(),
+  };
+  return trimmed.subject === '' || trimmed.description === '' ? undefined : trimmed;
+}
+
+function ticketKey(ticket: JsonObject): string {
+  return textOr(ticket.get('id'), '');
+}
+
+/** The user's support tickets; a tap opens the conversation, "New Doubt" raises another. */
+export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
+  const { data, loading, error, load } = useReloadingData(fetchTickets, 'Could not load tickets.');
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+  const insets = useSafeAreaInsets();
+  const dialog = useDialogAnswer<TicketDraft>();
+  const { ask } = dialog;
+
+  const create = useCallback(async () => {
+    const draft = await ask();
+    if (draft === undefined) return;
+    try {
+      await ApiClient.instance.post('/support/tickets', jsonObject({ ...draft }));
+      if (!isShown(mounted)) return;
+      showSnackbar('Ticket created');
+      void load();
+    } catch (failure) {
+      if (isShown(mounted)) showSnackbar(failureText(failure, 'Could not create ticket.'));
+    }
+  }, [ask, mounted, showSnackbar, load]);
+
+  const open = useCallback(
+    (ticket: JsonObject) => navigation.push('TicketDetail', { ticket, onReplied: load }),
+    [navigation, load],
+  );
+
+  const fabPlace = { right: spacing.lg + insets.right, bottom: spacing.lg + insets.bottom };
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Doubts & Support" onBack={navigation.goBack}>
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error}>
+        {() =>
+          data === undefined || data.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.emptyText}>No doubts raised yet.</Text>
+            </View>
+          ) : (
+            <TicketList
+              tickets={data}
+              onOpen={open}
+              onRefresh={load}
+              endSpace={FAB_CLEARANCE + insets.bottom}
+            />
+          )
+        }
+      </DataBody>
+      <FAB
+        icon="plus"
+        label="New Doubt"
+        accessibilityLabel="New Doubt"
+        onPress={() => void create()}
+        style={[styles.fab, fabPlace]}
+      />
+      {dialog.openSerial !== undefined ? (
+        <NewTicketDialog key={dialog.openSerial} onAnswer={dialog.answer} />
+      ) : null}
+    </View>
+  );
+}
+
+interface TicketListProps {
+  tickets: JsonObject[];
+  onOpen: (ticket: JsonObject) => void;
+  onRefresh: () => void;
+  /** Room under the last card, so the floating button does not cover it. */
+  endSpace: number;
+}
+
+function TicketList({ tickets, onOpen, onRefresh, endSpace }: TicketListProps) {
+  const rows = useMemo(() => uniqueKeys(tickets, ticketKey), [tickets]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<(typeof rows)[number]>) => (
+      <TicketCard ticket={item.item} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={[styles.list, { paddingBottom: endSpace }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+interface TicketCardProps {
+  ticket: JsonObject;
+  onOpen: (ticket: JsonObject) => void;
+}
+
+const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
+  const { subject, status, details } = ticketLine(ticket);
+  const color = statusColor(status);
+  return (
+    <Card
+      mode="elevated"
+      onPress={() => onOpen(ticket)}
+      accessibilityRole="button"
+      accessibilityLabel={`${subject}, ${details}`}
+    >
+      <View style={styles.cardRow}>
+        {/* 33 in hex is 20 % of 255. */}
+        <View style={[styles.badge, { backgroundColor: `${color}33` }]} testID="status-badge">
+          <Icon source="help-circle" size={24} color={color} />
+        </View>
+        <View style={styles.lines}>
+          <Text variant="titleSmall">{subject}</Text>
+          <Text variant="bodyMedium" style={styles.details}>
+            {details}
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={mutedGrey} />
+      </View>
+    </Card>
+  );
+});
+
+interface NewTicketDialogProps {
+  onAnswer: (draft: TicketDraft | undefined) => void;
+}
+
+/** Mounted afresh for every "New Doubt", so it never shows the texts of an earlier one. */
+function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
+  const [subject, setSubject] = useState('');
+  const [category, setCategory] = useState('general');
+  const [description, setDescription] = useState('');
+
+  const submit = () => {
+    const draft = submittableDraft({ subject, category, description });
+    if (draft !== undefined) onAnswer(draft);
+  };
+
+  return (
+    <FormDialog
+      title="New Doubt / Ticket"
+      onDismiss={() => onAnswer(undefined)}
+      actions={
+        <>
+          <Button onPress={() => onAnswer(undefined)} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={submit}
+            accessibilityLabel="Submit"
+            style={styles.submit}
+          >
+            Submit
+          </Button>
+        </>
+      }
+    >
+      <View style={styles.fields}>
+        <TextInput
+          mode="outlined"
+          label="Subject"
+          accessibilityLabel="Subject"
+          value={subject}
+          onChangeText={setSubject}
+          autoFocus
+        />
+        <TextInput
+          mode="outlined"
+          label="Category"
+          accessibilityLabel="Category"
+          value={category}
+          onChangeText={setCategory}
+        />
+        <TextInput
+          mode="outlined"
+          label="Describe your doubt"
+          accessibilityLabel="Describe your doubt"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={3}
+          style={styles.description}
+        />
+      </View>
+    </FormDialog>
+  );
+}
+
+/** Height of the floating button and the space around it. */
+const FAB_CLEARANCE = 56 + 2 * spacing.lg;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { textAlign: 'center', color: mutedGrey },
+  list: { padding: spacing.lg, gap: spacing.md },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { flex: 1, gap: spacing.xs },
+  details: { color: mutedGrey },
+  fab: { position: 'absolute' },
+  fields: { gap: spacing.md },
+  description: { maxHeight: 120 },
+  submit: { marginLeft: spacing.sm },
+});

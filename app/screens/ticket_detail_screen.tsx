@@ -1,8 +1,235 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { ActivityIndicator, IconButton, Icon, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient, apiPath } from '../api_client';
+import {
+  JsonNumber,
+  field,
+  isJsonObject,
+  jsonObject,
+  objectItems,
+  textOr,
+  type JsonObject,
+} from '../json';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { brandColor, mutedGrey, spacing, theme } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { uniqueKeys } from '../ui/refreshable_list';
+import { useSnackbar } from '../ui/snackbar_host';
+import { isShown, useMounted } from '../ui/use_mounted';
 
-const Pending = pendingScreen('Ticket', { withMenu: false });
-
-export function TicketDetailScreen({ navigation }: ScreenProps<'TicketDetail'>) {
-  return <Pending onBack={navigation.goBack} />;
+/**
+ * The id for the request paths: a text as it is, a number in its digits. Anything else, or an
+ * empty text (which would address the list instead), gives no id and so no request.
+ */
+export function ticketIdOf(ticket: JsonObject): string | undefined {
+  const id = ticket.get('id');
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  return id instanceof JsonNumber ? id.toString() : undefined;
 }
+
+/** The ticket with its messages; "data" missing or null means the listed ticket is all there is. */
+async function fetchTicket(id: string | undefined, listed: JsonObject): Promise<JsonObject> {
+  if (id === undefined) throw new TypeError('The ticket has no id');
+  const data = (await ApiClient.instance.get(apiPath`/support/tickets/${id}`)).get('data');
+  if (data === undefined || data === null) return listed;
+  if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
+  return data;
+}
+
+/** One message as its row shows it. */
+export interface MessageLine {
+  /** Sender, ": " and the text. */
+  text: string;
+  createdAt: string;
+}
+
+export function messageLine(message: JsonObject): MessageLine {
+  const sender = textOr(field(message.get('user'), 'name'), 'User');
+  return {
+    text: `${sender}: ${textOr(message.get('message'), '')}`,
+    createdAt: textOr(message.get('created_at'), ''),
+  };
+}
+
+function messageKey(message: JsonObject): string {
+  return textOr(message.get('id'), '');
+}
+
+/** The conversation of one ticket, with a field to reply. */
+export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
+  const { ticket: listedTicket, onReplied } = route.params;
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+  const id = useMemo(() => ticketIdOf(listedTicket), [listedTicket]);
+  const [loadedTicket, setLoadedTicket] = useState<JsonObject | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [reply, setReply] = useState('');
+
+  // Only the first load shows the progress indicator; later ones replace the conversation when
+  // they arrive. A failed later load keeps the conversation already shown.
+  const load = useCallback(async () => {
+    try {
+      const ticket = await fetchTicket(id, listedTicket);
+      if (isShown(mounted)) setLoadedTicket(ticket);
+    } catch {
+      // The listed ticket stays shown, without a message.
+    }
+    if (isShown(mounted)) setLoading(false);
+  }, [id, listedTicket, mounted]);
+
+  useEffect(() => {
+    // Starting the first load is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const send = useCallback(async () => {
+    const text = reply.trim();
+    if (text === '') return;
+    try {
+      if (id === undefined) throw new TypeError('The ticket has no id');
+      await ApiClient.instance.post(
+        apiPath`/support/tickets/${id}/reply`,
+        jsonObject({ message: text }),
+      );
+    } catch {
+      if (isShown(mounted)) showSnackbar('Could not send reply.');
+      return;
+    }
+    if (!isShown(mounted)) return;
+    // What was typed while the reply was on its way is kept.
+    setReply((current) => (current.trim() === text ? '' : current));
+    await load();
+    if (isShown(mounted)) onReplied();
+  }, [reply, id, mounted, showSnackbar, load, onReplied]);
+
+  const shownTicket = loadedTicket ?? listedTicket;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <AppBar title={textOr(shownTicket.get('subject'), 'Ticket')} onBack={navigation.goBack} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <Conversation messages={objectItems(shownTicket.get('messages'))} />
+          <ReplyBar text={reply} onChangeText={setReply} onSend={() => void send()} />
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+function Conversation({ messages }: { messages: JsonObject[] }) {
+  const rows = useMemo(() => uniqueKeys(messages, messageKey), [messages]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<(typeof rows)[number]>) => <MessageRow message={item.item} />,
+    [],
+  );
+  if (rows.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.emptyText}>No messages yet.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.fill}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const MessageRow = memo(function MessageRow({ message }: { message: JsonObject }) {
+  const { text, createdAt } = messageLine(message);
+  return (
+    <View
+      style={styles.message}
+      accessible
+      accessibilityLabel={createdAt === '' ? text : `${text}, ${createdAt}`}
+    >
+      <Icon source="account" size={28} color={brandColor} />
+      <View style={styles.lines}>
+        <Text variant="bodyMedium">{text}</Text>
+        {createdAt !== '' ? (
+          <Text variant="bodySmall" style={styles.createdAt}>
+            {createdAt}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+interface ReplyBarProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+}
+
+/** The reply field and the send button, clear of the screen's edges. */
+function ReplyBar({ text, onChangeText, onSend }: ReplyBarProps) {
+  const insets = useSafeAreaInsets();
+  const edges = {
+    paddingBottom: spacing.sm + insets.bottom,
+    paddingLeft: spacing.md + insets.left,
+    paddingRight: spacing.xs + insets.right,
+  };
+  return (
+    <View style={[styles.replyBar, edges]}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Type a reply..."
+        accessibilityLabel="Type a reply..."
+        value={text}
+        onChangeText={onChangeText}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        style={styles.replyField}
+      />
+      <IconButton
+        icon="send"
+        iconColor={brandColor}
+        size={24}
+        onPress={onSend}
+        accessibilityLabel="Send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { textAlign: 'center', color: mutedGrey },
+  list: { padding: spacing.lg, gap: spacing.lg },
+  message: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  lines: { flex: 1, gap: 2 },
+  createdAt: { color: mutedGrey },
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.outlineVariant,
+    backgroundColor: theme.colors.surface,
+  },
+  replyField: { flex: 1 },
+});
