@@ -121,7 +121,7 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin }: LiveClassCar
             <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
               {live.courseTitle ?? ''}
             </Text>
-            <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
+            <Text variant="bodyMedium" style={styles.line}>
               {timeLine(live)}
             </Text>
           </View>
