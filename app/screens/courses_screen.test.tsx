@@ -34,7 +34,7 @@ async function renderCourses(...replies: Parameters<FakeBackend['on']>[1][]) {
 
 /** The card of the course with this title: its summary and its own "View" button. */
 function card(title: string) {
-  const summaries = screen.getAllByLabelText(/% complete$/);
+  const summaries = screen.getAllByLabelText(/, -?\d+% complete$/);
   const index = summaries.findIndex((s) => s.props.accessibilityLabel.startsWith(`${title}, `));
   if (index < 0) throw new Error(`No card of ${title}`);
   return { summary: summaries[index], view: screen.getAllByLabelText('View')[index] };
@@ -73,7 +73,9 @@ describe('cards', () => {
     expect(second.summary.props.accessibilityLabel).toBe('Evidence Act, 100% complete');
     within(second.summary).getByText('100% complete');
     expect(
-      screen.getAllByLabelText(/complete$/).map((summary) => summary.props.accessibilityLabel),
+      screen
+        .getAllByLabelText(/, -?\d+% complete$/)
+        .map((summary) => summary.props.accessibilityLabel),
     ).toEqual(['CrPC, Code of Criminal, 45% complete', 'Evidence Act, 100% complete']);
   });
 

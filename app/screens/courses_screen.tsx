@@ -101,6 +101,7 @@ const CourseCard = memo(function CourseCard({ course }: { course: Course }) {
               progress={progressFraction(course.progress)}
               color={brandColor}
               style={styles.bar}
+              accessibilityLabel={`${course.progress}% complete`}
             />
             <Text style={styles.progressText}>{`${course.progress}% complete`}</Text>
           </View>
@@ -134,6 +135,8 @@ function CoursePicture({ thumbnail }: { thumbnail: string | undefined }) {
       source={{ uri: pictureAddress(thumbnail) }}
       style={styles.picture}
       contentFit="cover"
+      // The card's summary already names the course.
+      alt=""
       onError={() => setFailed(true)}
     />
   );
