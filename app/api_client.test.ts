@@ -4,7 +4,17 @@
 import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, apiPath, decodeReply, type HttpTransport } from './api_client';
+import {
+  ApiClient,
+  ApiException,
+  RequestTimeoutError,
+  apiPath,
+  decodeReply,
+  withTimeLimit,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from './api_client';
 import { DecodingError } from './charsets';
 import { stringifyJson, jsonObject, type JsonObject } from './json';
 
@@ -84,6 +94,8 @@ const nodeTransport: HttpTransport = ({ method, url, headers, body }) =>
   });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const appTransport = ApiClient.instance.transport;
 
 beforeEach(() => {
   seen = [];
@@ -236,5 +248,90 @@ describe('replies', () => {
     mockOrigin = saved;
     expect((failure as { code?: string }).code).toBe('ECONNREFUSED');
     expect(failure).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('time limit', () => {
+  const okReply: HttpReply = { status: 200, header: () => null, body: new Uint8Array() };
+
+  // A fresh fake clock: the one from the setup file also drives the runner's own test time-out.
+  beforeEach(() => jest.useFakeTimers());
+
+  /** Runs `request` and reports how it ended so far, without waiting for it. */
+  function track(request: Promise<JsonObject>) {
+    const state: { result?: JsonObject; failure?: unknown } = {};
+    request.then(
+      (result) => (state.result = result),
+      (failure: unknown) => (state.failure = failure),
+    );
+    return state;
+  }
+
+  async function passTime(ms: number) {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  it('gives up after 30 seconds as a transport failure, aborts the exchange and never repeats it', async () => {
+    const sent: HttpRequest[] = [];
+    api().transport = withTimeLimit((request) => {
+      sent.push(request);
+      return new Promise<HttpReply>(() => {});
+    });
+    const state = track(api().post('/login', jsonObject({ email: 'a@b.in' })));
+    await passTime(29_999);
+    expect(state).toEqual({});
+    expect(sent[0].signal?.aborted).toBe(false);
+
+    await passTime(1);
+    expect(state.failure).toBeInstanceOf(RequestTimeoutError);
+    expect(state.failure).not.toBeInstanceOf(ApiException);
+    expect(sent[0].signal?.aborted).toBe(true);
+    await passTime(120_000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps a reply that comes just in time and leaves no timer behind', async () => {
+    let answer!: (reply: HttpReply) => void;
+    api().transport = withTimeLimit(() => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    const state = track(api().get('/me'));
+    await passTime(29_999);
+    answer(okReply);
+    await passTime(0);
+    expect(state.result).toEqual(new Map([['message', '']]));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe("the app's own transport", () => {
+    const realFetch = global.fetch;
+    afterEach(() => (global.fetch = realFetch));
+
+    /** A fetch whose server stops at `stage`; it rejects, as fetch does, once aborted. */
+    function stalledFetch(stage: 'headers' | 'body') {
+      const never = (signal: AbortSignal | null | undefined) =>
+        new Promise<never>((_, reject) =>
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('Aborted', 'AbortError')),
+          ),
+        );
+      return jest.fn(async (_url: unknown, init?: RequestInit) => {
+        if (stage === 'headers') return never(init?.signal);
+        return { status: 200, headers: new Headers(), arrayBuffer: () => never(init?.signal) };
+      });
+    }
+
+    it.each(['headers', 'body'] as const)(
+      'is limited too when the reply stalls before its %s, and aborts the fetch',
+      async (stage) => {
+        const fetchMock = stalledFetch(stage);
+        global.fetch = fetchMock as unknown as typeof fetch;
+        api().transport = appTransport;
+        const state = track(api().get('/dashboard-stats'));
+        await passTime(30_000);
+        expect(state.failure).toBeInstanceOf(RequestTimeoutError);
+        expect(fetchMock).toHaveBeenCalledTimes(1);
+        expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(true);
+      },
+    );
   });
 });

@@ -24,6 +24,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborted when the exchange is given up; the transport then closes its connection. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -36,11 +38,46 @@ export interface HttpReply {
 /** One exchange; a transport failure rejects with the platform's error. */
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body }) => {
-  const response = await fetch(url, { method, headers, body, cache: 'no-store' });
+export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, header: (name) => response.headers.get(name), body: bytes };
 };
+
+/** Android sets no limit of its own: a connection that never answers would wait for ever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The exchange took longer than the time limit; like a dropped connection, not an ApiException. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The server did not answer in time');
+    this.name = 'RequestTimeoutError';
+    Object.setPrototypeOf(this, RequestTimeoutError.prototype);
+  }
+}
+
+/**
+ * Gives up an exchange, reply body included, once `limitMs` have passed: the exchange is
+ * aborted so its connection closes, and the request fails. It is never sent again.
+ */
+export function withTimeLimit(
+  transport: HttpTransport,
+  limitMs: number = REQUEST_TIME_LIMIT_MS,
+): HttpTransport {
+  return (request) => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        // Rejected before aborting, so the caller sees the time-out and not the abort error.
+        reject(new RequestTimeoutError());
+        controller.abort();
+      }, limitMs);
+    });
+    const exchange = transport({ ...request, signal: controller.signal });
+    return Promise.race([exchange, timedOut]).finally(() => clearTimeout(timer));
+  };
+}
 
 export type Query = Record<string, string>;
 
@@ -56,7 +93,7 @@ export class ApiClient {
   token: string | undefined;
 
   /** Replaceable so tests can answer requests without a network. */
-  transport: HttpTransport = fetchTransport;
+  transport: HttpTransport = withTimeLimit(fetchTransport);
 
   private constructor() {}
 

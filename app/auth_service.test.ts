@@ -1,9 +1,14 @@
 import { ApiClient, ApiException } from './api_client';
-import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
+import { AuthService, StaleSessionError, TOKEN_KEY, USER_KEY } from './auth_service';
 import { parseJson, type JsonObject } from './json';
 import { User } from './models';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
-import { FakeBackend, flushPromises } from './test_support/fake_backend';
+import {
+  FakeBackend,
+  deferred,
+  flushPromises,
+  type CannedReply,
+} from './test_support/fake_backend';
 
 let device: FakePlatform;
 let backend: FakeBackend;
@@ -186,6 +191,77 @@ describe('refresh, logout and deletion', () => {
     expect(ApiClient.instance.token).toBeUndefined();
     expect(device.secureStore.values.has(TOKEN_KEY)).toBe(false);
     expect(device.preferences.values.has(USER_KEY)).toBe(false);
+  });
+
+  describe('a "/me" reply that comes after the session it was asked under', () => {
+    const lateMe = { body: { id: 1, name: 'Old', email: 'old@example.in', mobile: '98' } };
+
+    it.each<[string, () => Promise<unknown>, string | undefined, string | undefined]>([
+      ['logout', () => service.logout(), undefined, undefined],
+      ['account deletion', () => service.deleteAccount(), undefined, undefined],
+      [
+        'the next sign-in',
+        () => service.login('new@example.in', 'pw'),
+        'New',
+        '{"id":2,"name":"New"}',
+      ],
+    ])(
+      'is dropped after %s: no user comes back, in memory or on disk',
+      async (_name, endSession, name, stored) => {
+        const me = deferred<CannedReply>();
+        backend
+          .on('GET /me', () => me.promise)
+          .on('POST /logout', { body: {} })
+          .on('DELETE /account', { body: {} })
+          .on('POST /login', { body: '{"token":"t-new","user":{"id":2,"name":"New"}}' });
+        const refresh = service.refreshMe().catch((e: unknown) => e);
+        await endSession();
+        me.resolve(lateMe);
+
+        expect(await refresh).toBeInstanceOf(StaleSessionError);
+        expect(service.user?.name).toBe(name);
+        expect(device.preferences.values.get(USER_KEY)).toBe(stored);
+      },
+    );
+
+    it('is dropped when it lands while the logout request is still out', async () => {
+      const me = deferred<CannedReply>();
+      const loggedOut = deferred<CannedReply>();
+      backend.on('GET /me', () => me.promise).on('POST /logout', () => loggedOut.promise);
+      const refresh = service.refreshMe().catch((e: unknown) => e);
+      const logout = service.logout();
+      me.resolve(lateMe);
+      expect(await refresh).toBeInstanceOf(StaleSessionError);
+      loggedOut.resolve({ networkError: true });
+      await logout;
+      expect(service.user).toBeUndefined();
+      expect(device.preferences.values.has(USER_KEY)).toBe(false);
+    });
+  });
+
+  it.each([
+    ['token store', 'secureStore'],
+    ['preference store', 'preferences'],
+  ] as const)(
+    'logs out although the %s cannot remove its key, and removes the other one',
+    async (_name, failing) => {
+      backend.on('POST /logout', { body: {} });
+      device[failing].failure = new Error('store unavailable');
+      await expect(service.logout()).resolves.toBeUndefined();
+      expect(service.user).toBeUndefined();
+      expect(ApiClient.instance.token).toBeUndefined();
+      const other = failing === 'secureStore' ? device.preferences : device.secureStore;
+      expect(other.values.size).toBe(0);
+    },
+  );
+
+  it('ends the session once the account is deleted, even when the store fails', async () => {
+    backend.on('DELETE /account', { body: { message: 'Deleted' } });
+    device.secureStore.failure = new Error('store unavailable');
+    device.preferences.failure = new Error('store unavailable');
+    await expect(service.deleteAccount()).resolves.toBeUndefined();
+    expect(service.user).toBeUndefined();
+    expect(ApiClient.instance.token).toBeUndefined();
   });
 
   it('keeps the session when the deletion is refused, clears it when it succeeds', async () => {

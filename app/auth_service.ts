@@ -1,7 +1,7 @@
 import { ApiClient, ApiException } from './api_client';
 import { isJsonObject, jsonObject, parseJson, stringifyJson, type JsonObject } from './json';
 import { User } from './models';
-import { platform } from './platform';
+import { platform, type PreferenceStore } from './platform';
 
 export const TOKEN_KEY = 'qvl_token';
 export const USER_KEY = 'qvl_user';
@@ -9,6 +9,12 @@ export const USER_KEY = 'qvl_user';
 /** The sign-in session: the signed-in user, the client's bearer token and their stored copies. */
 export class AuthService {
   user: User | undefined;
+
+  /**
+   * Changes whenever a session begins or ends, so a reply to a request sent under an earlier
+   * session (a late "/me" after logout or after the next sign-in) can be recognised and dropped.
+   */
+  private session = 0;
 
   private get api(): ApiClient {
     return ApiClient.instance;
@@ -40,6 +46,7 @@ export class AuthService {
     if (token === undefined || token === null) throw new ApiException('No token received');
     if (typeof token !== 'string') throw new TypeError('"token" is not a text');
     this.api.token = token;
+    this.session += 1;
 
     const userJson = reply.get('user');
     const user = User.fromJson(
@@ -68,8 +75,12 @@ export class AuthService {
     }
   }
 
+  /** Rejects with StaleSessionError when the session it was asked under has ended meanwhile. */
   async refreshMe(): Promise<User> {
-    const user = User.fromJson(await this.api.get('/me'));
+    const askedUnder = this.session;
+    const reply = await this.api.get('/me');
+    if (askedUnder !== this.session) throw new StaleSessionError();
+    const user = User.fromJson(reply);
     this.user = user;
     await this.persistUser(user);
     return user;
@@ -79,8 +90,10 @@ export class AuthService {
     await platform.preferences.set(USER_KEY, stringifyJson(user.toJson()));
   }
 
-  /** Ends the local session whatever the backend answers, also without network. */
+  /** Ends the local session whatever the backend or the store answers, also without network. */
   async logout(): Promise<void> {
+    // Replies still on their way belong to the session that is ending.
+    this.session += 1;
     try {
       await this.api.post('/logout');
     } catch {
@@ -89,16 +102,20 @@ export class AuthService {
     await this.clearSession();
   }
 
+  /** Once the backend has deleted the account the session ends, even if the store fails. */
   async deleteAccount(): Promise<void> {
     await this.api.delete('/account');
     await this.clearSession();
   }
 
   private async clearSession(): Promise<void> {
+    this.session += 1;
     this.api.token = undefined;
     this.user = undefined;
-    await platform.secureStore.remove(TOKEN_KEY);
-    await platform.preferences.remove(USER_KEY);
+    // Each key is removed even when the other cannot be: a store failure must not keep the
+    // person signed in, and without either key the next start restores nobody.
+    await removeQuietly(platform.secureStore, TOKEN_KEY);
+    await removeQuietly(platform.preferences, USER_KEY);
   }
 
   async registerCurrentFcm(): Promise<void> {
@@ -117,6 +134,23 @@ export class AuthService {
     } catch {
       // Push registration is best effort.
     }
+  }
+}
+
+/** The reply belonged to a session that has ended since; it was not applied. */
+export class StaleSessionError extends Error {
+  constructor() {
+    super('The session changed while the request was under way');
+    this.name = 'StaleSessionError';
+    Object.setPrototypeOf(this, StaleSessionError.prototype);
+  }
+}
+
+async function removeQuietly(store: PreferenceStore, key: string): Promise<void> {
+  try {
+    await store.remove(key);
+  } catch {
+    // The session has ended in memory; a store that refuses has nothing better to offer.
   }
 }
 

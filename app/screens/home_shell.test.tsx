@@ -128,8 +128,33 @@ describe('drawer', () => {
     screen.getByText('batches screen');
   });
 
-  it('logs out without network and shows the login screen', async () => {
-    backend.on('POST /logout', { networkError: true });
+  it('drops a refresh that returns after logout: nobody is signed in again', async () => {
+    const me = deferred<CannedReply>();
+    backend.on('GET /me', () => me.promise).on('POST /logout', { body: {} });
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await settle();
+    me.resolve({ body: { name: 'Asha Rao', email: 'asha@example.in' } });
+    await settle();
+    screen.getByText('login screen');
+    expect(auth.user).toBeUndefined();
+    expect(device.preferences.values.has('qvl_user')).toBe(false);
+  });
+
+  it.each([
+    ['without network', () => backend.on('POST /logout', { networkError: true })],
+    [
+      'when the store cannot remove the session',
+      () => {
+        backend.on('POST /logout', { body: {} });
+        device.secureStore.failure = new Error('store unavailable');
+        device.preferences.failure = new Error('store unavailable');
+      },
+    ],
+  ])('logs out %s and shows the login screen', async (_name, arrange) => {
+    arrange();
     renderShell();
     await settle();
     await openDrawer();
@@ -170,12 +195,17 @@ describe('account deletion', () => {
     screen.getByText('Role: STUDENT');
   });
 
-  it('leaves only the login screen when it succeeds', async () => {
+  it.each([
+    ['', false],
+    [', also when the store then fails', true],
+  ])('leaves only the login screen when it succeeds%s', async (_name, storeFails) => {
     backend.on('DELETE /account', { body: { message: 'Deleted' } });
     await askToDelete();
+    if (storeFails) device.secureStore.failure = new Error('store unavailable');
     fireEvent.press(screen.getByLabelText('Delete'));
     await settle();
     screen.getByText('login screen');
+    expect(screen.queryByText('Could not delete account.')).toBeNull();
     expect(auth.user).toBeUndefined();
   });
 });

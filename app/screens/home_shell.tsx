@@ -63,7 +63,11 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const shownIndex = selectedIndex < destinations.length ? selectedIndex : 0;
 
   async function logout() {
-    await auth.logout();
+    try {
+      await auth.logout();
+    } catch {
+      // Logout ends the session on this device whatever fails; the login screen follows.
+    }
     if (mounted.current) navigation.replace('Login');
   }
 
