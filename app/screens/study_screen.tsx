@@ -119,7 +119,7 @@ const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTilePr
   const label = textOr(section.get('label'), '');
   const count = `${textOr(section.get('count'), '0')} items`;
   return (
-    <Card mode="elevated" style={styles.cell}>
+    <Card mode="elevated" style={styles.cell} contentStyle={styles.fill}>
       <TouchableRipple
         borderless
         style={styles.tile}
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   grid: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: TILE_GAP },
   gridRow: { gap: TILE_GAP },
   cell: { flex: 1, aspectRatio: 1.15, borderRadius: 12 },
-  tile: { height: '100%', borderRadius: 12, padding: spacing.md },
+  tile: { flex: 1, borderRadius: 12, padding: spacing.md },
   icon: { fontSize: 28, lineHeight: 36 },
   label: { fontSize: 15, fontWeight: '600' },
   count: { marginTop: spacing.xs, fontSize: 12, color: mutedGrey },
