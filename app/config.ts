@@ -14,6 +14,10 @@ export const backendOrigin: string = withoutTrailingSlash(
   process.env.EXPO_PUBLIC_BACKEND_ORIGIN || DEFAULT_BACKEND_ORIGIN,
 );
 
+/** An Android build whose EXPO_PUBLIC_CHECKOUT is "sandbox" pays in the sandbox, not with Razorpay. */
+export const sandboxCheckout: boolean =
+  (process.env.EXPO_PUBLIC_CHECKOUT ?? '').trim() === 'sandbox';
+
 export interface PushProjectOptions {
   apiKey: string;
   appId: string;

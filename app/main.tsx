@@ -28,6 +28,7 @@ import { TicketDetailScreen } from './screens/ticket_detail_screen';
 import { pageBackground, theme } from './theme';
 import { paperSettings } from './ui/app_icon';
 import { DialogHost } from './ui/dialog_host';
+import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
 import { SnackbarHost } from './ui/snackbar_host';
 
 export { auth };
@@ -73,6 +74,7 @@ export function QuorvelApp() {
                   <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
+              <SandboxCheckoutHost />
             </DialogHost>
           </SnackbarHost>
         </PaperProvider>

@@ -1,5 +1,17 @@
 import { platform } from './index';
-import type { DeviceInfo, Platform, PreferenceStore, PushMessaging, UrlOpener } from './types';
+import type { JsonObject } from '../json';
+import { CheckoutHandlers } from './checkout_events';
+import type {
+  Checkout,
+  CheckoutEvent,
+  CheckoutEvents,
+  CheckoutService,
+  DeviceInfo,
+  Platform,
+  PreferenceStore,
+  PushMessaging,
+  UrlOpener,
+} from './types';
 
 export class MemoryStore implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -64,12 +76,52 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** A checkout that records what it was asked to show; tests raise its events by hand. */
+export class FakeCheckout implements Checkout {
+  readonly opened: JsonObject[] = [];
+  cleared = false;
+  /** When set, `open` throws it. */
+  openFailure: Error | undefined;
+  private readonly handlers = new CheckoutHandlers();
+
+  on<E extends CheckoutEvent>(event: E, handler: (payload: CheckoutEvents[E]) => void): void {
+    this.handlers.on(event, handler);
+  }
+  open(options: JsonObject): void {
+    if (this.openFailure) throw this.openFailure;
+    this.opened.push(options);
+  }
+  clear(): void {
+    this.cleared = true;
+    this.handlers.clear();
+  }
+  emit<E extends CheckoutEvent>(event: E, payload: CheckoutEvents[E]): void {
+    this.handlers.emit(event, payload);
+  }
+}
+
+export class FakeCheckoutService implements CheckoutService {
+  readonly created: FakeCheckout[] = [];
+  create = () => {
+    const checkout = new FakeCheckout();
+    this.created.push(checkout);
+    return checkout;
+  };
+  /** The checkout created last. */
+  get latest(): FakeCheckout {
+    const checkout = this.created[this.created.length - 1];
+    if (checkout === undefined) throw new Error('No checkout was created');
+    return checkout;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryStore;
   secureStore: MemoryStore;
   device: FakeDevice;
   urlOpener: FakeUrlOpener;
   push: FakePush;
+  checkout: FakeCheckoutService;
 }
 
 /** Replaces the device services with in-memory fakes and returns them. */
@@ -80,6 +132,7 @@ export function installFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     urlOpener: new FakeUrlOpener(),
     push: new FakePush(),
+    checkout: new FakeCheckoutService(),
   };
   Object.assign(platform, fakes);
   return fakes;

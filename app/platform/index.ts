@@ -1,3 +1,4 @@
+import { checkout } from './checkout';
 import { device } from './device_info';
 import { preferences } from './preferences';
 import { push } from './push_messaging';
@@ -8,4 +9,4 @@ import { urlOpener } from './url_opener';
 export type * from './types';
 
 /** The device services the app uses; tests swap them for the fakes in fakes.ts. */
-export const platform: Platform = { preferences, secureStore, device, urlOpener, push };
+export const platform: Platform = { preferences, secureStore, device, urlOpener, push, checkout };

@@ -1,4 +1,5 @@
 import type { PushProjectOptions } from '../config';
+import type { JsonObject } from '../json';
 
 /** Persistent key-value store of texts. */
 export interface PreferenceStore {
@@ -32,6 +33,27 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): Subscription;
 }
 
+/** What a payment checkout reports; each part is absent when the checkout did not say. */
+export interface CheckoutEvents {
+  'payment.success': { orderId?: string; paymentId?: string };
+  'payment.error': { message?: string };
+}
+
+export type CheckoutEvent = keyof CheckoutEvents;
+
+/** One buyer screen's checkout: its outcome arrives only through the attached handlers. */
+export interface Checkout {
+  on<E extends CheckoutEvent>(event: E, handler: (payload: CheckoutEvents[E]) => void): void;
+  /** Shows the checkout for the options ("key", "amount", "order_id", ...) without waiting. */
+  open(options: JsonObject): void;
+  /** Removes every handler: nothing is reported to this object's screen any more. */
+  clear(): void;
+}
+
+export interface CheckoutService {
+  create(): Checkout;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   /** Where the bearer token is kept: the Android Keystore on a device. */
@@ -39,4 +61,5 @@ export interface Platform {
   device: DeviceInfo;
   urlOpener: UrlOpener;
   push: PushMessaging;
+  checkout: CheckoutService;
 }

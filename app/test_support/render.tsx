@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation_types';
 import { theme } from '../theme';
 import { paperSettings } from '../ui/app_icon';
 import { DialogHost } from '../ui/dialog_host';
+import { SandboxCheckoutHost } from '../ui/sandbox_checkout_dialog';
 import { SnackbarHost } from '../ui/snackbar_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +34,7 @@ export function renderStack(screens: Screens, initial: keyof RootStackParamList)
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <SandboxCheckoutHost />
           </DialogHost>
         </SnackbarHost>
       </PaperProvider>

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import {
+  sandboxCheckoutQueue,
+  type SandboxCheckoutRequest,
+  type SandboxCheckoutView,
+  type SandboxOutcome,
+} from '../platform/checkout_sandbox';
+import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
+
+export const CHECKOUT_TITLE = 'Quorvel Judiciary';
+
+const NO_VIEW: SandboxCheckoutView = { description: '', amount: '', email: '' };
+
+/**
+ * Shows the sandbox checkouts, one at a time in the order opened. Mounted once at the root;
+ * Razorpay builds never open one.
+ */
+export function SandboxCheckoutHost() {
+  const [{ requests, lastView }, setQueue] = useState<{
+    requests: readonly SandboxCheckoutRequest[];
+    /** The dialog keeps its texts while it fades out. */
+    lastView: SandboxCheckoutView;
+  }>({ requests: [], lastView: NO_VIEW });
+  const [settling, setSettling] = useState<{
+    request: SandboxCheckoutRequest;
+    outcome: SandboxOutcome;
+  }>();
+  useEffect(
+    () =>
+      sandboxCheckoutQueue.watch((waiting) =>
+        setQueue((old) => ({ requests: waiting, lastView: waiting[0]?.view ?? old.lastView })),
+      ),
+    [],
+  );
+
+  const request = requests[0];
+  const view = request?.view ?? lastView;
+  const busyWith =
+    settling !== undefined && settling.request === request ? settling.outcome : undefined;
+
+  const choose = (outcome: SandboxOutcome) => {
+    if (request === undefined || busyWith !== undefined) return;
+    setSettling({ request, outcome });
+    void request.settle(outcome);
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible={request !== undefined}
+        dismissable={busyWith === undefined}
+        onDismiss={() => request?.cancel()}
+      >
+        <Dialog.Title>{CHECKOUT_TITLE}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text variant="titleMedium">{view.description}</Text>
+          <Text variant="headlineSmall" style={styles.amount}>
+            {view.amount}
+          </Text>
+          <Text variant="bodyMedium" style={styles.email}>
+            {view.email}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={errorRed}
+            onPress={() => choose('failed')}
+            disabled={busyWith !== undefined}
+            loading={busyWith === 'failed'}
+            accessibilityLabel="Fail"
+          >
+            Fail
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={brandColor}
+            onPress={() => choose('paid')}
+            disabled={busyWith !== undefined}
+            loading={busyWith === 'paid'}
+            accessibilityLabel="Pay"
+            style={styles.pay}
+          >
+            Pay
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.xs },
+  amount: { color: brandColor, fontWeight: '700', marginTop: spacing.sm },
+  email: { color: mutedGrey },
+  pay: { marginLeft: spacing.sm, paddingHorizontal: spacing.md },
+});
