@@ -136,7 +136,7 @@ function CoursePicture({ thumbnail }: { thumbnail: string | undefined }) {
       style={styles.picture}
       contentFit="cover"
       // The card's summary already names the course.
-      alt=""
+      accessibilityLabel=""
       onError={() => setFailed(true)}
     />
   );

@@ -21,7 +21,13 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
         {onBack ? (
-          <Appbar.BackAction color={onBrandColor} onPress={onBack} accessibilityLabel="Back" />
+          // Not Appbar.BackAction: its arrow bypasses the app's icon and is announced as an image.
+          <Appbar.Action
+            icon="arrow-left"
+            color={onBrandColor}
+            onPress={onBack}
+            accessibilityLabel="Back"
+          />
         ) : null}
         {withMenu ? (
           <Appbar.Action

@@ -41,6 +41,7 @@ test('"View" opens the course outside the app, in a new tab that cannot reach th
     await expect(summary(page, course.title)).toBeVisible();
     await expect(page.getByText(`${course.progress}% complete`, { exact: true })).toBeVisible();
   }
+  await app.audit('My Courses');
 
   const course = courses[1];
   const tab = await app.newTabFrom(() => cardButton(summary(page, course.title), 'View').click());
@@ -70,6 +71,7 @@ test('enrols in a batch from the drawer and sees the card turn enrolled', async 
   await expect(card).toBeVisible();
   await expect(card.getByText('UPCOMING', { exact: true })).toBeVisible();
   await expect(page.getByText('✓ Enrolled', { exact: true }).first()).toBeVisible();
+  await app.audit('Batches');
 
   await cardButton(card, 'Enroll').click();
   await expect(page.getByText(`Enrolled in ${batch.name}`, { exact: true })).toBeVisible();
@@ -112,6 +114,7 @@ test('joins the live class in a new tab, and says so when a class has no link or
   await expect(page.getByText('Live Classes', { exact: true })).toBeVisible();
   const row = summary(page, live.title);
   await expect(row.getByText(`${live.scheduled_at} · LIVE NOW`, { exact: true })).toBeVisible();
+  await app.audit('Live Classes');
 
   const tab = await app.newTabFrom(() => cardButton(row, 'Join').click());
   expect(tab.url()).toMatch(new RegExp(`/site/live/${live.id}$`));
