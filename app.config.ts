@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { assertShippableOrigin, backendOriginFromEnv } = require('./build_settings');
+const { assertShippableOrigin } = require('./build_settings');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  assertShippableOrigin(backendOriginFromEnv(), process.env.NODE_ENV === 'production');
+  assertShippableOrigin();
   return {
     ...config,
     name: 'Quorvel Judiciary',

@@ -1,26 +1,93 @@
 // Build-time settings shared by the app config and the bundler config. Runs in Node only.
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:4000';
+const ALL_PLATFORMS = ['android', 'ios', 'web'];
 
 function backendOriginFromEnv(env = process.env) {
   const raw = (env.EXPO_PUBLIC_BACKEND_ORIGIN || DEFAULT_BACKEND_ORIGIN).trim();
   return raw.replace(/\/+$/, '');
 }
 
-/** A production build must talk to its backend over https; loopback hosts are for local runs. */
-function assertShippableOrigin(origin, isProduction) {
-  let url;
+function isLoopback(hostname) {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    hostname === '[::1]' ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname)
+  );
+}
+
+/**
+ * The platforms that the running Expo command builds, read from its command line: the app
+ * config is evaluated inside the CLI, which tells it nothing else about the build.
+ */
+function targetPlatforms(argv = process.argv) {
+  const args = argv.slice(2);
+  const command = args.find((arg) => !arg.startsWith('-'));
+  if (command === 'run:android') return ['android'];
+  if (command === 'run:ios') return ['ios'];
+  const named = [];
+  args.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') named.push(args[i + 1]);
+    else if (arg.startsWith('--platform=')) named.push(arg.slice('--platform='.length));
+  });
+  if (named.includes('all')) return ALL_PLATFORMS;
+  if (named.length > 0) return named;
+  // `expo export` without a platform exports them all.
+  return command === 'export' ? ALL_PLATFORMS : [];
+}
+
+/**
+ * A release bundle for Android: what `expo export`, `expo run:android --variant release` and
+ * the Gradle release build (`expo export:embed --dev false`) make.
+ */
+function isAndroidRelease(env = process.env, argv = process.argv) {
+  return env.NODE_ENV === 'production' && targetPlatforms(argv).includes('android');
+}
+
+function parseOrigin(origin) {
   try {
-    url = new URL(origin);
+    return new URL(origin);
   } catch {
     throw new Error(`EXPO_PUBLIC_BACKEND_ORIGIN is not a valid origin: ${origin}`);
   }
+}
+
+function releaseOriginProblem(origin) {
+  if (origin === '')
+    return `it is not set, and the local default ${DEFAULT_BACKEND_ORIGIN} cannot ship`;
+  const url = parseOrigin(origin);
+  if (url.protocol !== 'https:') return `${origin} is not https`;
+  if (isLoopback(url.hostname)) return `${origin} is this machine`;
+  return undefined;
+}
+
+/**
+ * Refuses a build whose backend a real user must not be sent to. An Android release needs the
+ * https origin of a real backend, set on purpose. The web export that the local runs and the
+ * browser tests use, and development builds, may talk to a backend on this machine.
+ */
+function assertShippableOrigin(env = process.env, argv = process.argv) {
+  const origin = backendOriginFromEnv(env);
+  if (isAndroidRelease(env, argv)) {
+    const problem = releaseOriginProblem(env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() ? origin : '');
+    if (problem === undefined) return;
+    throw new Error(
+      `An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN set to the https origin of the backend (for example https://api.example.com): ${problem}.`,
+    );
+  }
+  const url = parseOrigin(origin);
   if (url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return;
-  if (url.protocol === 'http:' && !isProduction) return;
+  if (url.protocol === 'http:' && (isLoopback(url.hostname) || env.NODE_ENV !== 'production'))
+    return;
   throw new Error(
     `EXPO_PUBLIC_BACKEND_ORIGIN must be an https origin for a production build (got ${origin}).`,
   );
 }
 
-module.exports = { backendOriginFromEnv, assertShippableOrigin, DEFAULT_BACKEND_ORIGIN };
+module.exports = {
+  backendOriginFromEnv,
+  assertShippableOrigin,
+  isAndroidRelease,
+  targetPlatforms,
+  DEFAULT_BACKEND_ORIGIN,
+};
