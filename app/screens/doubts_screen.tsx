@@ -257,7 +257,6 @@ function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
           onChangeText={setDescription}
           multiline
           numberOfLines={3}
-          style={styles.description}
         />
       </View>
     </FormDialog>
@@ -284,6 +283,5 @@ const styles = StyleSheet.create({
   details: { color: mutedGrey },
   fab: { position: 'absolute' },
   fields: { gap: spacing.md },
-  description: { maxHeight: 120 },
   submit: { marginLeft: spacing.sm },
 });

@@ -169,14 +169,14 @@ describe('messages', () => {
         message({ id: 2, message: 'Third', user: { name: 'Adv. Meera Iyer' } }),
       ]),
     );
-    const lines = screen.getAllByText(/^(Aarav Mehta|Adv\. Meera Iyer): /);
-    expect(lines.map((line) => line.props.children)).toEqual([
-      'Aarav Mehta: First',
+    const rows = screen.getAllByLabelText(/^(Aarav Mehta|Adv\. Meera Iyer): /);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Aarav Mehta: First, yesterday',
       'Aarav Mehta: Second',
-      'Adv. Meera Iyer: Third',
+      'Adv. Meera Iyer: Third, 2025-02-01T10:00:00Z',
     ]);
+    screen.getByText('Aarav Mehta: Second');
     screen.getByText('yesterday');
-    screen.getByLabelText('Aarav Mehta: Second');
   });
 
   it('show "No messages yet." for messages that are not a list', async () => {

@@ -47,15 +47,15 @@ async function fetchTicket(id: string | undefined, listed: JsonObject): Promise<
 
 /** One message as its row shows it. */
 export interface MessageLine {
-  /** Sender, ": " and the text. */
+  sender: string;
   text: string;
   createdAt: string;
 }
 
 export function messageLine(message: JsonObject): MessageLine {
-  const sender = textOr(field(message.get('user'), 'name'), 'User');
   return {
-    text: `${sender}: ${textOr(message.get('message'), '')}`,
+    sender: textOr(field(message.get('user'), 'name'), 'User'),
+    text: textOr(message.get('message'), ''),
     createdAt: textOr(message.get('created_at'), ''),
   };
 }
@@ -156,16 +156,20 @@ function Conversation({ messages }: { messages: JsonObject[] }) {
 }
 
 const MessageRow = memo(function MessageRow({ message }: { message: JsonObject }) {
-  const { text, createdAt } = messageLine(message);
+  const { sender, text, createdAt } = messageLine(message);
+  const line = `${sender}: ${text}`;
   return (
     <View
       style={styles.message}
       accessible
-      accessibilityLabel={createdAt === '' ? text : `${text}, ${createdAt}`}
+      accessibilityLabel={createdAt === '' ? line : `${line}, ${createdAt}`}
     >
       <Icon source="account" size={28} color={brandColor} />
       <View style={styles.lines}>
-        <Text variant="bodyMedium">{text}</Text>
+        <Text variant="bodyMedium">
+          <Text style={styles.sender}>{sender}</Text>
+          {`: ${text}`}
+        </Text>
         {createdAt !== '' ? (
           <Text variant="bodySmall" style={styles.createdAt}>
             {createdAt}
@@ -222,6 +226,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, gap: spacing.lg },
   message: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   lines: { flex: 1, gap: 2 },
+  sender: { fontWeight: 'bold' },
   createdAt: { color: mutedGrey },
   replyBar: {
     flexDirection: 'row',

@@ -1,0 +1,121 @@
+/** Support tickets: raising a doubt, the conversation on a ticket, and a reply that fails. */
+import type { Page } from '@playwright/test';
+
+import { DEMO_USERS, expect, test, type AppTools } from '../fixtures';
+
+const STUDENT = DEMO_USERS.student.name;
+
+async function openDoubts(app: AppTools, page: Page) {
+  await app.signIn('student');
+  await app.openDrawer();
+  await page.getByRole('button', { name: 'Doubts & Support' }).click();
+  await expect(page.getByRole('heading', { name: 'Doubts & Support' })).toBeVisible();
+}
+
+function ticketCard(page: Page, subject: string, details: string) {
+  return page.getByRole('button', { name: `${subject}, ${details}`, exact: true });
+}
+
+interface ListedTicket {
+  id: number;
+  subject: string;
+}
+
+test('a raised doubt is listed, opened and answered, and the list behind reloads', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  await openDoubts(app, page);
+  await expect(
+    ticketCard(page, 'Payment deducted but test series still locked', 'payment · open'),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'New Doubt' }).click();
+  await expect(page.getByText('New Doubt / Ticket', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('general');
+  await page.getByRole('textbox', { name: 'Subject' }).fill('  Anticipatory bail under BNSS ');
+  await page.getByRole('textbox', { name: 'Category' }).fill('');
+  // "Submit" does nothing until there is a description.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('New Doubt / Ticket', { exact: true })).toBeVisible();
+  await page
+    .getByRole('textbox', { name: 'Describe your doubt' })
+    .fill('Which section replaced Section 438 CrPC?');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.getByText('Ticket created', { exact: true })).toBeVisible();
+  const raised = ticketCard(page, 'Anticipatory bail under BNSS', 'general · open');
+  await expect(raised).toBeVisible();
+  const listed: ListedTicket[] = (await sandbox.apiGet('/support/tickets')).data;
+  expect(listed[0].subject, 'the newest ticket comes first').toBe('Anticipatory bail under BNSS');
+
+  await raised.click();
+  await expect(page.getByRole('heading', { name: 'Anticipatory bail under BNSS' })).toBeVisible();
+  await expect(
+    page.getByText(`${STUDENT}: Which section replaced Section 438 CrPC?`, { exact: true }),
+  ).toBeVisible();
+
+  const listReloaded = page.waitForRequest(
+    (request) => request.method() === 'GET' && request.url().endsWith('/api/support/tickets'),
+  );
+  const field = page.getByRole('textbox', { name: 'Type a reply...' });
+  await field.fill('  Also, is it available for economic offences? ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    page.getByText(`${STUDENT}: Also, is it available for economic offences?`, { exact: true }),
+  ).toBeVisible();
+  await expect(field).toHaveValue('');
+  await listReloaded;
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(raised).toBeVisible();
+});
+
+test('a reply to a resolved ticket reopens it, and the list behind shows that', async ({
+  app,
+  page,
+}) => {
+  const subject = 'Unable to open the Evidence Act notes PDF';
+  await openDoubts(app, page);
+  await ticketCard(page, subject, 'technical · resolved').click();
+  await expect(
+    page.getByText(`${STUDENT}: It opens now. Thank you!`, { exact: true }),
+  ).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Type a reply...' }).fill('It is blank again today.');
+  await page.getByRole('textbox', { name: 'Type a reply...' }).press('Enter');
+  await expect(
+    page.getByText(`${STUDENT}: It is blank again today.`, { exact: true }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(ticketCard(page, subject, 'technical · open')).toBeVisible();
+  await expect(ticketCard(page, subject, 'technical · resolved')).toHaveCount(0);
+});
+
+test('a reply that fails says "Could not send reply." and keeps its text', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  const subject = 'Payment deducted but test series still locked';
+  const listed: ListedTicket[] = (await sandbox.apiGet('/support/tickets')).data;
+  const ticket = listed.find((candidate) => candidate.subject === subject);
+  await sandbox.setFault({
+    method: 'POST',
+    path: `/api/support/tickets/${ticket?.id}/reply`,
+    status: 503,
+    body: { message: 'Support is offline.' },
+  });
+
+  await openDoubts(app, page);
+  await ticketCard(page, subject, 'payment · open').click();
+  const field = page.getByRole('textbox', { name: 'Type a reply...' });
+  await field.fill('Any update on this?');
+  await page.getByRole('button', { name: 'Send' }).click();
+
+  await expect(page.getByText('Could not send reply.', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('Any update on this?');
+  await expect(page.getByText(`${STUDENT}: Any update on this?`, { exact: true })).toHaveCount(0);
+});
