@@ -1,0 +1,284 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { auth } from '../auth_service';
+import { parseJson, stringifyJson, textOr, type JsonObject } from '../json';
+import { User } from '../models';
+import type { ScreenProps } from '../navigation_types';
+import {
+  installFakePlatform,
+  type FakeCheckout,
+  type FakeCheckoutService,
+} from '../platform/fakes';
+import {
+  FakeBackend,
+  deferred,
+  flushPromises,
+  type CannedReply,
+} from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { usePurchaseFlow, type Buyer } from './purchase_flow';
+
+const CREATE = 'POST /razorpay/create-order';
+const VERIFY = 'POST /razorpay/verify';
+const ORDER: CannedReply = {
+  body: { order_id: 'order_9', key_id: 'rzp_test_1', amount: 49900, currency: 'INR' },
+};
+
+let backend: FakeBackend;
+let checkouts: FakeCheckoutService;
+let item: JsonObject;
+const load = jest.fn();
+let requestKey: Buyer['requestKey'];
+
+beforeEach(() => {
+  checkouts = installFakePlatform().checkout;
+  backend = new FakeBackend().install();
+  load.mockReset();
+  requestKey = 'test_series_id';
+  item = json('{"id": 7, "title": "UP APO Prelims Mock 1"}');
+  auth.user = User.fromJson(
+    json('{"id": 1, "name": "Aarav", "email": "student@quorvel.test", "mobile": "9876543210"}'),
+  );
+});
+
+afterEach(() => {
+  auth.user = undefined;
+});
+
+function json(text: string): JsonObject {
+  return parseJson(text) as JsonObject;
+}
+
+function BuyerScreen({ navigation }: ScreenProps<'Batches'>) {
+  const buyer = useMemo<Buyer>(
+    () => ({ requestKey, describe: (bought) => textOr(bought.get('title'), 'Item'), load }),
+    [],
+  );
+  const start = usePurchaseFlow(buyer);
+  return (
+    <View>
+      <Button onPress={() => void start(item)} accessibilityLabel="Buy">
+        Buy
+      </Button>
+      <Button onPress={navigation.goBack} accessibilityLabel="Close">
+        Close
+      </Button>
+    </View>
+  );
+}
+
+function Below({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Button onPress={() => navigation.navigate('Batches')} accessibilityLabel="Open">
+      Open
+    </Button>
+  );
+}
+
+async function openBuyer(): Promise<FakeCheckout> {
+  renderStack({ Home: Below, Batches: BuyerScreen }, 'Home');
+  await settle();
+  fireEvent.press(screen.getByLabelText('Open'));
+  await settle();
+  return checkouts.latest;
+}
+
+async function buy(order: CannedReply = ORDER): Promise<FakeCheckout> {
+  backend.on(CREATE, order);
+  const checkout = await openBuyer();
+  fireEvent.press(screen.getByLabelText('Buy'));
+  await settle();
+  return checkout;
+}
+
+/** Raises a checkout event and lets the replies run, but no timer. */
+async function raise(run: () => void) {
+  await act(async () => {
+    run();
+    await flushPromises();
+  });
+}
+
+function advance(millis: number) {
+  act(() => jest.advanceTimersByTime(millis));
+}
+
+describe('start', () => {
+  it('orders the item and opens the checkout with the options in order', async () => {
+    const checkout = await buy();
+    expect(backend.requestsTo(CREATE)[0].body).toBe('{"test_series_id":7}');
+    expect(checkout.opened).toHaveLength(1);
+    expect(stringifyJson(checkout.opened[0])).toBe(
+      '{"key":"rzp_test_1","amount":49900,"currency":"INR","order_id":"order_9",' +
+        '"name":"Quorvel Judiciary","description":"UP APO Prelims Mock 1",' +
+        '"prefill":{"contact":"9876543210","email":"student@quorvel.test"}}',
+    );
+  });
+
+  it.each([
+    ['a number id as a number', 'course_id', '{"id": 12}', '{"course_id":12}'],
+    ['a text id as a text', 'course_id', '{"id": "12"}', '{"course_id":"12"}'],
+    ['a series id', 'test_series_id', '{"id": 3}', '{"test_series_id":3}'],
+  ] as const)('sends %s under its buyer’s key', async (_case, key, record, body) => {
+    requestKey = key;
+    item = json(record);
+    await buy();
+    expect(backend.requestsTo(CREATE)[0].body).toBe(body);
+  });
+
+  it.each([
+    ['a text amount stays a text', '{"order_id":"o","key_id":"k","amount":"49900"}', '"49900"'],
+    ['a number stays as written', '{"order_id":"o","key_id":"k","amount":499.0}', '499.0'],
+  ])('%s', async (_case, body, amount) => {
+    const checkout = await buy({ body });
+    expect(stringifyJson(checkout.opened[0].get('amount')!)).toBe(amount);
+  });
+
+  it('takes the order and key ids in their text form', async () => {
+    const checkout = await buy({ body: { order_id: 55, key_id: true, amount: 100 } });
+    expect(checkout.opened[0].get('order_id')).toBe('55');
+    expect(checkout.opened[0].get('key')).toBe('true');
+  });
+
+  it.each([
+    ['no user signed in', undefined, ['', '']],
+    ['a user without a mobile', '{"email": "a@b.test"}', ['', 'a@b.test']],
+    ['a user without an e-mail', '{"mobile": "98"}', ['98', '']],
+  ])('prefills for %s', async (_case, userJson, [contact, email]) => {
+    auth.user = userJson === undefined ? undefined : User.fromJson(json(userJson));
+    const checkout = await buy();
+    expect(checkout.opened[0].get('prefill')).toEqual(
+      new Map([
+        ['contact', contact],
+        ['email', email],
+      ]),
+    );
+  });
+
+  it.each([
+    ['without "order_id"', { body: { key_id: 'k', amount: 1 } }, 'Could not initiate payment.'],
+    [
+      'with a null "key_id"',
+      { body: { order_id: 'o', key_id: null, amount: 1 } },
+      'Could not initiate payment.',
+    ],
+    ['without "amount"', { body: { order_id: 'o', key_id: 'k' } }, 'Could not initiate payment.'],
+    [
+      'refused',
+      { status: 422, body: { message: 'You have already bought this test series.' } },
+      'You have already bought this test series.',
+    ],
+    ['without a connection', { networkError: true }, 'Could not start payment.'],
+  ])('tells an order %s and opens no checkout', async (_case, reply, message) => {
+    const checkout = await buy(reply);
+    screen.getByText(message);
+    expect(checkout.opened).toEqual([]);
+  });
+
+  it('says "Could not start payment." when the checkout cannot open', async () => {
+    backend.on(CREATE, ORDER);
+    const checkout = await openBuyer();
+    checkout.openFailure = new Error('No activity');
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    screen.getByText('Could not start payment.');
+  });
+
+  it('orders again on every press and opens the checkout for each reply', async () => {
+    backend.on(CREATE, ORDER, { body: { order_id: 'order_10', key_id: 'k', amount: 1 } });
+    const checkout = await openBuyer();
+    fireEvent.press(screen.getByLabelText('Buy'));
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    expect(checkout.opened.map((options) => options.get('order_id'))).toEqual([
+      'order_9',
+      'order_10',
+    ]);
+  });
+
+  it('opens no checkout and says nothing when the screen closes while the order is made', async () => {
+    const held = deferred<CannedReply>();
+    backend.on(CREATE, () => held.promise);
+    const checkout = await openBuyer();
+    fireEvent.press(screen.getByLabelText('Buy'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    held.resolve(ORDER);
+    await settle();
+    expect(checkout.opened).toEqual([]);
+    expect(checkout.cleared).toBe(true);
+    expect(screen.queryByText(/payment/i)).toBeNull();
+  });
+});
+
+describe('outcome', () => {
+  it('on success says so, verifies the payment and reloads 2 seconds after the reply', async () => {
+    const held = deferred<CannedReply>();
+    backend.on(VERIFY, () => held.promise);
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
+    screen.getByText('Payment successful! 🎉');
+    expect(backend.requestsTo(VERIFY)[0].body).toBe('{"order_id":"order_9","payment_id":"pay_1"}');
+    advance(3000);
+    expect(load).not.toHaveBeenCalled();
+    await raise(() => held.resolve({ body: { message: 'Payment verified' } }));
+    advance(1999);
+    expect(load).not.toHaveBeenCalled();
+    advance(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused verification', { status: 422, body: { message: 'Signature mismatch' } }],
+    ['no connection', { networkError: true }],
+  ])('reloads also after %s, and shows only the success', async (_case, reply) => {
+    backend.on(VERIFY, reply);
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9' }));
+    expect(backend.requestsTo(VERIFY)[0].body).toBe('{"order_id":"order_9","payment_id":null}');
+    advance(2000);
+    expect(load).toHaveBeenCalledTimes(1);
+    screen.getByText('Payment successful! 🎉');
+  });
+
+  it.each([
+    ['no order id', {}],
+    ['an empty order id', { orderId: '', paymentId: 'pay_1' }],
+  ])('with %s verifies nothing and still reloads', async (_case, payload) => {
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', payload));
+    screen.getByText('Payment successful! 🎉');
+    advance(2000);
+    expect(backend.requestsTo(VERIFY)).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ message: 'Card declined' }, 'Payment failed: Card declined'],
+    [{}, 'Payment failed: Please try again.'],
+  ])('on error %p says %p, and requests and reloads nothing', async (payload, text) => {
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.error', payload));
+    screen.getByText(text);
+    advance(5000);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/razorpay/create-order']);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('after the screen has closed, reaches nobody: no message, no verification, no reload', async () => {
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(checkout.cleared).toBe(true);
+    advance(2000);
+    expect(load).not.toHaveBeenCalled();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
+    await raise(() => checkout.emit('payment.error', { message: 'late' }));
+    expect(backend.requestsTo(VERIFY)).toHaveLength(1);
+    expect(screen.queryByText('Payment failed: late')).toBeNull();
+  });
+});
