@@ -1,8 +1,327 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient, ApiException, apiPath } from '../api_client';
+import {
+  arrayItems,
+  field,
+  isExactlyTrue,
+  isJsonObject,
+  readInteger,
+  textOr,
+  type JsonObject,
+} from '../json';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { failureText } from '../ui/failure_text';
+import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
+import { BusyButton } from '../ui/sign_in_parts';
+import { useSnackbar } from '../ui/snackbar_host';
+import { useMounted } from '../ui/use_mounted';
+import { AnswerSync } from './quiz_answer_sync';
+import {
+  answerBody,
+  asRecord,
+  chosenPosition,
+  isTicked,
+  questionId,
+  readQuestion,
+  restoredAnswers,
+  toggled,
+  type Answer,
+  type Answers,
+  type QuestionView,
+} from './quiz_answers';
 
-const Pending = pendingScreen('Quiz', { withMenu: false });
+const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
+  ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/answer`, answerBody(question, answer));
 
-export function QuizAttemptScreen({ navigation }: ScreenProps<'QuizAttempt'>) {
-  return <Pending onBack={navigation.goBack} />;
+/** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
+export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttempt'>) {
+  const { seriesId, title } = route.params;
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+  const [questions, setQuestions] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [answers, setAnswers] = useState<Answers>(() => new Map());
+  const [submitting, setSubmitting] = useState(false);
+  const [result, setResult] = useState<JsonObject | undefined>(undefined);
+  const [sync] = useState(
+    () =>
+      new AnswerSync(sendAnswer, (next) => {
+        if (mounted.current) setAnswers(next);
+      }),
+  );
+
+  const startAttempt = useCallback(
+    async (quizId: bigint | undefined) => {
+      // Without a quiz id there is no attempt to start; answers stay on the device.
+      if (quizId === undefined) return;
+      try {
+        const reply = await ApiClient.instance.post(apiPath`/quiz/${quizId}/start`);
+        if (!mounted.current) return;
+        const saved = reply.get('answers');
+        sync.started(
+          readInteger(reply.get('attempt_id')),
+          isJsonObject(saved) ? restoredAnswers(saved) : undefined,
+        );
+      } catch (failure) {
+        if (mounted.current && failure instanceof ApiException) showSnackbar(failure.message);
+      }
+    },
+    [mounted, showSnackbar, sync],
+  );
+
+  const load = useCallback(async () => {
+    let quizId: bigint | undefined;
+    try {
+      const reply = await ApiClient.instance.get(apiPath`/test-series/${seriesId}/quiz`);
+      const quiz = reply.get('quiz');
+      const list = reply.get('questions');
+      if (
+        (quiz !== undefined && !isJsonObject(quiz)) ||
+        (list !== undefined && !Array.isArray(list))
+      )
+        throw new TypeError('Unreadable quiz');
+      quizId = readInteger(field(quiz, 'id'));
+      if (!mounted.current) return;
+      setQuestions(arrayItems(list).map(asRecord));
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureText(failure, 'Could not load test.'));
+      setLoading(false);
+      return;
+    }
+    await startAttempt(quizId);
+  }, [mounted, seriesId, startAttempt]);
+
+  useEffect(() => {
+    // Starting the load is what this effect is for; its state changes are the load's own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const submit = useCallback(async () => {
+    const attemptId = sync.attemptId;
+    if (questions.length === 0 || attemptId === undefined) return;
+    setSubmitting(true);
+    try {
+      const reply = await sync.resendAllThen(attemptId, questions.map(questionId), () =>
+        ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/submit`),
+      );
+      if (mounted.current) setResult(reply);
+    } catch (failure) {
+      if (mounted.current) showSnackbar(failureText(failure, 'Could not submit.'));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [mounted, questions, showSnackbar, sync]);
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title={title} onBack={navigation.goBack} />
+      <DataBody loading={loading} error={questions.length === 0 ? error : undefined}>
+        {() =>
+          result !== undefined ? (
+            <ResultView result={result} onDone={navigation.goBack} />
+          ) : (
+            <QuestionsView
+              questions={questions}
+              answers={answers}
+              sync={sync}
+              submitting={submitting}
+              onSubmit={submit}
+            />
+          )
+        }
+      </DataBody>
+    </View>
+  );
 }
+
+interface QuestionsViewProps {
+  questions: JsonObject[];
+  answers: Answers;
+  sync: AnswerSync;
+  submitting: boolean;
+  onSubmit: () => void;
+}
+
+function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
+  const insets = useSafeAreaInsets();
+  const views = useMemo(() => questions.map(readQuestion), [questions]);
+  // What the student wrote on this device, by question position; restored texts are not shown.
+  const [written, setWritten] = useState<ReadonlyMap<number, string>>(() => new Map());
+
+  const choose = useCallback(
+    (question: bigint, position: number) => sync.give(question, BigInt(position)),
+    [sync],
+  );
+  const toggle = useCallback(
+    (question: bigint, position: number, ticked: boolean) =>
+      sync.give(question, toggled(sync.current.get(question), BigInt(position), ticked)),
+    [sync],
+  );
+  const write = useCallback(
+    (index: number, question: bigint, text: string) => {
+      setWritten((old) => new Map(old).set(index, text));
+      sync.give(question, text);
+    },
+    [sync],
+  );
+
+  if (views.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centredText}>No questions in this test yet.</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={views}
+        extraData={answers}
+        keyExtractor={(_, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <QuestionCard
+            index={index}
+            question={item}
+            answer={answers.get(item.id)}
+            writtenText={written.get(index) ?? ''}
+            onChoose={choose}
+            onToggle={toggle}
+            onWrite={write}
+          />
+        )}
+      />
+      <View style={[styles.submitBar, { paddingBottom: spacing.md + insets.bottom }]}>
+        <BusyButton label="Submit" busy={submitting} onPress={onSubmit} />
+      </View>
+    </View>
+  );
+}
+
+interface QuestionCardProps {
+  index: number;
+  question: QuestionView;
+  answer: Answer | undefined;
+  writtenText: string;
+  onChoose: (question: bigint, position: number) => void;
+  onToggle: (question: bigint, position: number, ticked: boolean) => void;
+  onWrite: (index: number, question: bigint, text: string) => void;
+}
+
+const QuestionCard = memo(function QuestionCard({
+  index,
+  question,
+  answer,
+  writtenText,
+  onChoose,
+  onToggle,
+  onWrite,
+}: QuestionCardProps) {
+  const { id, kind, options } = question;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        {question.passage !== undefined ? (
+          <View style={styles.passage}>
+            <Text style={styles.passageText}>{question.passage}</Text>
+          </View>
+        ) : null}
+        <Text variant="titleMedium" style={styles.bold}>{`Q${index + 1}. ${question.text}`}</Text>
+        {kind === 'written' ? (
+          <WrittenAnswer text={writtenText} onChangeText={(text) => onWrite(index, id, text)} />
+        ) : kind === 'multiple' ? (
+          <TickRows
+            options={options}
+            isTicked={(position) => isTicked(answer, BigInt(position))}
+            onToggle={(position, ticked) => onToggle(id, position, ticked)}
+          />
+        ) : (
+          <ChoiceRows
+            options={options}
+            chosen={chosenIndex(answer)}
+            onChoose={(position) => onChoose(id, position)}
+          />
+        )}
+      </Card.Content>
+    </Card>
+  );
+});
+
+function chosenIndex(answer: Answer | undefined): number | undefined {
+  const position = chosenPosition(answer);
+  return position === undefined ? undefined : Number(position);
+}
+
+function ResultView({ result, onDone }: { result: JsonObject; onDone: () => void }) {
+  const passed = isExactlyTrue(result.get('passed'));
+  const value = (key: string) => textOr(result.get(key), '0');
+  return (
+    <ScrollView contentContainerStyle={styles.result}>
+      <Icon
+        source={passed ? 'trophy' : 'replay'}
+        size={96}
+        color={passed ? trophyAmber : mutedGrey}
+      />
+      <Text variant="headlineSmall" style={styles.verdict}>
+        {passed ? 'Passed!' : 'Keep practicing'}
+      </Text>
+      <Stat label="Score" value={`${value('score')} / ${value('total_marks')}`} />
+      <Stat label="Percentage" value={`${value('percentage')}%`} />
+      <Stat
+        label="Correct / Wrong / Skipped"
+        value={`${value('correct')} / ${value('wrong')} / ${value('skipped')}`}
+      />
+      <Button mode="contained" onPress={onDone} accessibilityLabel="Done" style={styles.done}>
+        Done
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** One line of the score: the grey label, then the value in bold. */
+export function Stat({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.stat} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.statLabel}>{`${label}:  `}</Text>
+      <Text variant="titleMedium" style={styles.bold}>
+        {value}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centredText: { textAlign: 'center' },
+  list: { padding: spacing.lg, paddingBottom: spacing.xl },
+  card: { marginBottom: spacing.md },
+  cardContent: { gap: spacing.sm },
+  passage: { backgroundColor: passageBlue, borderRadius: 8, padding: spacing.md },
+  passageText: { fontStyle: 'italic' },
+  bold: { fontWeight: 'bold' },
+  submitBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  result: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  verdict: { marginBottom: spacing.sm },
+  stat: { textAlign: 'center' },
+  statLabel: { color: mutedGrey },
+  done: { marginTop: spacing.lg, alignSelf: 'stretch' },
+});

@@ -1,0 +1,583 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Pressable, Text } from 'react-native';
+
+import type { ScreenProps } from '../navigation_types';
+import { installFakePlatform } from '../platform/fakes';
+import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { QuizAttemptScreen } from './quiz_attempt_screen';
+
+const LOAD = 'GET /test-series/12/quiz';
+const START = 'POST /quiz/5/start';
+const ANSWER = 'POST /quiz/attempt/77/answer';
+const SUBMIT = 'POST /quiz/attempt/77/submit';
+
+const QUIZ = {
+  quiz: { id: 5, title: 'IPC Mock' },
+  questions: [
+    {
+      id: 11,
+      question: 'Which section defines theft?',
+      options: ['Section 378', 'Section 379', 'Section 383'],
+      passage: 'Read the code first.',
+    },
+    {
+      id: '12',
+      question: 'Which are offences against the body?',
+      question_type: 'mcq_multi',
+      options: ['Hurt', 'Theft', 'Murder'],
+      passage: '   ',
+    },
+    { id: 13, question: 'Explain res gestae.', question_type: 'subjective', passage: null },
+  ],
+};
+const STARTED = { attempt_id: 77, resumed: false, answers: {} };
+const SCORE = {
+  passed: true,
+  score: 7,
+  total_marks: 9,
+  percentage: 77.78,
+  correct: 7,
+  wrong: 1,
+  skipped: 1,
+};
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  installFakePlatform();
+  backend = new FakeBackend()
+    .on(LOAD, { body: QUIZ })
+    .on(START, { body: STARTED })
+    .on(ANSWER, { body: { message: 'Answer saved' } })
+    .on(SUBMIT, { body: SCORE })
+    .install();
+});
+
+function QuizList({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Pressable
+      accessibilityLabel="Open quiz"
+      onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock' })}
+    >
+      <Text>Quiz list</Text>
+    </Pressable>
+  );
+}
+
+async function openQuiz() {
+  renderStack({ Home: QuizList, QuizAttempt: QuizAttemptScreen }, 'Home');
+  fireEvent.press(screen.getByLabelText('Open quiz'));
+  await settle();
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const checkbox = (name: string) => screen.getByRole('checkbox', { name });
+const writtenBox = () => screen.getByLabelText('Write your answer...');
+const answersSent = () => backend.requestsTo(ANSWER).map((request) => request.json);
+
+async function press(element: ReturnType<typeof radio>) {
+  fireEvent.press(element);
+  await settle();
+}
+
+async function write(text: string) {
+  fireEvent.changeText(writtenBox(), text);
+  await settle();
+}
+
+/** Replies that wait until the test lets them go, first in first out. */
+function holdReplies(route: string) {
+  const held: ((reply: CannedReply) => void)[] = [];
+  backend.on(route, () => new Promise<CannedReply>((resolve) => held.push(resolve)));
+  return {
+    get count() {
+      return held.length;
+    },
+    async release(reply: CannedReply = { body: { message: 'Answer saved' } }) {
+      held.shift()!(reply);
+      await settle();
+    },
+  };
+}
+
+describe('the questions', () => {
+  it('loads the quiz, starts the attempt and shows every question with its control', async () => {
+    await openQuiz();
+    screen.getByText('IPC Mock');
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([LOAD, START]);
+    expect(backend.requestsTo(START)[0].body).toBeUndefined();
+
+    screen.getByText('Q1. Which section defines theft?');
+    screen.getByText('Q2. Which are offences against the body?');
+    screen.getByText('Q3. Explain res gestae.');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Section 378',
+      'Section 379',
+      'Section 383',
+    ]);
+    expect(screen.getAllByRole('checkbox').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Hurt',
+      'Theft',
+      'Murder',
+    ]);
+    expect(writtenBox().props.placeholder).toBe('Write your answer...');
+    expect(writtenBox().props.value).toBe('');
+    // Only the first question has a passage worth a box.
+    screen.getByText('Read the code first.');
+    expect(screen.queryByText('   ')).toBeNull();
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByLabelText('Submit')).toBeEnabled();
+  });
+
+  it.each([
+    ['no type', undefined],
+    ['"mcq"', 'mcq'],
+    ['any other type', 'true_false'],
+  ])('offers radio rows for a question with %s', async (_name, type) => {
+    backend.on(LOAD, {
+      body: { quiz: { id: 5 }, questions: [{ id: 1, options: ['Yes', 2], question_type: type }] },
+    });
+    await openQuiz();
+    screen.getByText('Q1. ');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Yes',
+      '2',
+    ]);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('shows "No questions in this test yet." without "Submit", and still starts the attempt', async () => {
+    backend.on(LOAD, { body: { quiz: { id: 5 } } });
+    await openQuiz();
+    screen.getByText('No questions in this test yet.');
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    expect(backend.requestsTo(START)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the backend message',
+      { status: 403, body: { message: 'Please buy this test series.' } },
+      'Please buy this test series.',
+    ],
+    ['the fixed text for a dropped connection', { networkError: true }, 'Could not load test.'],
+    [
+      'the fixed text for a quiz that is no object',
+      { body: { quiz: 'IPC', questions: [] } },
+      'Could not load test.',
+    ],
+    [
+      'the fixed text for questions that are no list',
+      { body: { quiz: {}, questions: {} } },
+      'Could not load test.',
+    ],
+  ])('shows %s when the load fails, with no retry', async (_name, reply: CannedReply, text) => {
+    backend.on(LOAD, reply);
+    await openQuiz();
+    screen.getByText(text);
+    expect(screen.queryByLabelText('Retry')).toBeNull();
+    expect(screen.queryByLabelText('Submit')).toBeNull();
+    expect(backend.requestsTo(START)).toHaveLength(0);
+  });
+
+  it('shows the questions while the attempt is still starting', async () => {
+    const start = holdReplies(START);
+    await openQuiz();
+    screen.getByText('Q1. Which section defines theft?');
+    expect(start.count).toBe(1);
+  });
+});
+
+describe('saving answers', () => {
+  it('saves each answer in the background as it is given', async () => {
+    await openQuiz();
+    await press(radio('Section 379'));
+    await press(radio('Section 378'));
+    await press(checkbox('Murder'));
+    await press(checkbox('Hurt'));
+    await press(checkbox('Murder'));
+    await press(checkbox('Hurt'));
+    await write('Res');
+    await write('Res gestae');
+    await write('');
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 1 },
+      { question_id: 11, selected_index: 0 },
+      { question_id: 12, selected_indices: [2] },
+      { question_id: 12, selected_indices: [2, 0] },
+      { question_id: 12, selected_indices: [0] },
+      { question_id: 12, selected_indices: [] },
+      { question_id: 13, text_answer: 'Res' },
+      { question_id: 13, text_answer: 'Res gestae' },
+      { question_id: 13, text_answer: '' },
+    ]);
+    expect(radio('Section 378')).toBeChecked();
+    expect(radio('Section 379')).not.toBeChecked();
+    expect(checkbox('Hurt')).not.toBeChecked();
+  });
+
+  it('shows a new answer at once, and a failed save changes nothing', async () => {
+    const saves = holdReplies(ANSWER);
+    await openQuiz();
+    await press(checkbox('Theft'));
+    await press(checkbox('Hurt'));
+    expect(checkbox('Theft')).toBeChecked();
+    expect(checkbox('Hurt')).toBeChecked();
+    await saves.release({ status: 500, body: { message: 'Disk full' } });
+    await saves.release({ networkError: true });
+    expect(checkbox('Theft')).toBeChecked();
+    expect(screen.queryByText('Disk full')).toBeNull();
+  });
+
+  it('restores saved answers into the choices, but never into the written box', async () => {
+    backend.on(START, {
+      body: { attempt_id: 77, answers: { '11': 1, '12': [2, '0'], '13': 'Saved essay' } },
+    });
+    await openQuiz();
+    expect(radio('Section 379')).toBeChecked();
+    expect(checkbox('Hurt')).toBeChecked();
+    expect(checkbox('Theft')).not.toBeChecked();
+    expect(checkbox('Murder')).toBeChecked();
+    expect(writtenBox().props.value).toBe('');
+    expect(answersSent()).toEqual([]);
+
+    await press(screen.getByLabelText('Submit'));
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 1 },
+      { question_id: 12, selected_indices: [2, 0] },
+      { question_id: 13, text_answer: 'Saved essay' },
+    ]);
+  });
+
+  it('keeps answers given while the attempt was starting, and saves them once it has started', async () => {
+    const start = deferred<CannedReply>();
+    backend.on(START, () => start.promise);
+    await openQuiz();
+    await press(radio('Section 383'));
+    await write('Typed early');
+    expect(answersSent()).toEqual([]);
+
+    start.resolve({ body: { attempt_id: 77, answers: { '11': 0, '12': [1], '13': 'Old' } } });
+    await settle();
+    expect(radio('Section 383')).toBeChecked();
+    expect(checkbox('Theft')).toBeChecked();
+    expect(writtenBox().props.value).toBe('Typed early');
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 2 },
+      { question_id: 13, text_answer: 'Typed early' },
+    ]);
+  });
+
+  it.each([
+    [
+      'its message in a snack bar',
+      { status: 403, body: { message: 'Buy it first.' } },
+      'Buy it first.',
+    ],
+    ['nothing', { networkError: true }, undefined],
+  ])(
+    'shows %s when the start fails; answers stay on the device and Submit does nothing',
+    async (_name, reply: CannedReply, message) => {
+      backend.on(START, reply);
+      await openQuiz();
+      if (message !== undefined) screen.getByText(message);
+      await press(radio('Section 378'));
+      expect(radio('Section 378')).toBeChecked();
+      await press(screen.getByLabelText('Submit'));
+      expect(backend.requestsTo(ANSWER)).toHaveLength(0);
+      expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+      expect(screen.getByLabelText('Submit')).toBeEnabled();
+    },
+  );
+});
+
+describe('submitting', () => {
+  it('lets running saves finish, sends every answer again one by one, then submits', async () => {
+    const saves = holdReplies(ANSWER);
+    await openQuiz();
+    await press(checkbox('Murder'));
+    await press(radio('Section 379'));
+    await press(screen.getByLabelText('Submit'));
+    expect(screen.getByLabelText('Submit')).toBeDisabled();
+    screen.getByTestId('busy-ring');
+    expect(saves.count).toBe(2);
+
+    await saves.release();
+    expect(saves.count).toBe(1);
+    await saves.release();
+    // The second question waits for the first one's reply.
+    expect(answersSent()).toHaveLength(3);
+    await saves.release();
+    expect(answersSent()).toHaveLength(4);
+    expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+    await saves.release();
+
+    expect(answersSent().slice(2)).toEqual([
+      { question_id: 11, selected_index: 1 },
+      { question_id: 12, selected_indices: [2] },
+    ]);
+    expect(backend.requestsTo(SUBMIT)).toHaveLength(1);
+    expect(backend.requestsTo(SUBMIT)[0].body).toBeUndefined();
+    screen.getByText('Passed!');
+  });
+
+  it('sends an answer changed during the submit before the submit itself', async () => {
+    const saves = holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 379'));
+    await press(screen.getByLabelText('Submit'));
+    await saves.release();
+    // The resend of question 1 is under way; the student changes it.
+    await press(radio('Section 383'));
+    await saves.release();
+    await saves.release();
+    await saves.release();
+    expect(
+      answersSent().map((body) => (body as { selected_index: number }).selected_index),
+    ).toEqual([1, 1, 2, 2]);
+    expect(backend.requestsTo(SUBMIT)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'its message',
+      SUBMIT,
+      { status: 422, body: { message: 'Attempt closed.' } },
+      'Attempt closed.',
+    ],
+    ['"Could not submit."', SUBMIT, { networkError: true }, 'Could not submit.'],
+    [
+      'the message of an answer the backend did not take',
+      ANSWER,
+      { status: 500, body: { error: 'Answers are resting' } },
+      'Answers are resting',
+    ],
+  ])(
+    'shows %s in a snack bar when the submit fails, keeping every answer',
+    async (_name, route, reply: CannedReply, message) => {
+      await openQuiz();
+      await press(radio('Section 378'));
+      await write('Essay');
+      backend.on(route, reply);
+      await press(screen.getByLabelText('Submit'));
+      screen.getByText(message);
+      expect(screen.getByLabelText('Submit')).toBeEnabled();
+      expect(radio('Section 378')).toBeChecked();
+      expect(writtenBox().props.value).toBe('Essay');
+      if (route === ANSWER) expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+
+      backend.on(route, { body: route === SUBMIT ? SCORE : { message: 'Answer saved' } });
+      await press(screen.getByLabelText('Submit'));
+      screen.getByText('Passed!');
+    },
+  );
+});
+
+describe('the score', () => {
+  async function submitWith(score: object) {
+    backend.on(SUBMIT, { body: score });
+    await openQuiz();
+    await press(screen.getByLabelText('Submit'));
+  }
+
+  it('shows the verdict, the three lines and "Done", which returns to the list', async () => {
+    await submitWith(SCORE);
+    screen.getByText('Passed!');
+    expect(screen.UNSAFE_getByProps({ name: 'trophy' })).toBeTruthy();
+    screen.getByText('Score:  7 / 9');
+    screen.getByText('Percentage:  77.78%');
+    screen.getByText('Correct / Wrong / Skipped:  7 / 1 / 1');
+    expect(screen.queryByText(/^Q1\./)).toBeNull();
+    await press(screen.getByLabelText('Done'));
+    screen.getByText('Quiz list');
+  });
+
+  it.each([
+    ['passed 1', { passed: 1 }, 'Keep practicing'],
+    ['passed "true"', { passed: 'true' }, 'Keep practicing'],
+    ['no passed', {}, 'Keep practicing'],
+  ])('reads %s as not passed', async (_name, score, verdict) => {
+    await submitWith(score);
+    screen.getByText(verdict);
+    expect(screen.UNSAFE_getByProps({ name: 'replay' })).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ name: 'trophy' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'absent values as 0',
+      {},
+      ['Score:  0 / 0', 'Percentage:  0%', 'Correct / Wrong / Skipped:  0 / 0 / 0'],
+    ],
+    [
+      'values as received',
+      '{"score":7.0,"total_marks":"9","percentage":66.67,"correct":2,"wrong":null,"skipped":1e1}',
+      ['Score:  7.0 / 9', 'Percentage:  66.67%', 'Correct / Wrong / Skipped:  2 / 0 / 10.0'],
+    ],
+  ])('shows %s', async (_name, score, lines) => {
+    backend.on(SUBMIT, { body: score });
+    await openQuiz();
+    await press(screen.getByLabelText('Submit'));
+    for (const line of lines) screen.getByText(line);
+  });
+});
+
+it('applies nothing that arrives after the screen was left', async () => {
+  const start = deferred<CannedReply>();
+  backend.on(START, () => start.promise);
+  await openQuiz();
+  await press(screen.getByLabelText('Back'));
+  screen.getByText('Quiz list');
+  start.resolve({ status: 403, body: { message: 'Too late' } });
+  await settle();
+  expect(screen.queryByText('Too late')).toBeNull();
+  screen.getByText('Quiz list');
+});
+
+describe('no lost answers', () => {
+  /** What happens to one answer request: whether the backend stored it, and whether its reply arrived. */
+  type Fate = 'stored' | 'refused' | 'stored, reply lost' | 'lost';
+  /** Which held request goes through next; the newest first is how stale saves overtake. */
+  type Pick = 'oldest' | 'newest';
+  type Step =
+    | { kind: 'choose'; position: number }
+    | { kind: 'tick'; position: number }
+    | { kind: 'write'; text: string }
+    | { kind: 'reply'; pick: Pick; fate: Fate }
+    | { kind: 'submit' };
+  type Stored = Map<number, unknown>;
+
+  const OPTIONS = ['Section 378', 'Section 379', 'Section 383'];
+  const TICKS = ['Hurt', 'Theft', 'Murder'];
+  const position = fc.integer({ min: 0, max: 2 });
+  const fate = fc.oneof(
+    { arbitrary: fc.constant<Fate>('stored'), weight: 4 },
+    fc.constantFrom<Fate>('refused', 'stored, reply lost', 'lost'),
+  );
+  const reply = fc.record({
+    kind: fc.constant('reply' as const),
+    pick: fc.constantFrom<Pick>('oldest', 'newest'),
+    fate,
+  });
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('choose' as const), position }),
+    fc.record({ kind: fc.constant('tick' as const), position }),
+    fc.record({ kind: fc.constant('write' as const), text: fc.string({ maxLength: 4 }) }),
+    { arbitrary: reply, weight: 2 },
+    fc.record({ kind: fc.constant('submit' as const) }),
+  );
+  const restored = fc.record(
+    {
+      '11': position,
+      '12': fc.array(position, { maxLength: 3 }),
+      '13': fc.string({ maxLength: 4 }),
+    },
+    { requiredKeys: [] },
+  );
+
+  /** The backend's side: answers are stored in the order their requests are let through. */
+  function quizBackend(saved: Record<string, unknown>) {
+    const stored: Stored = new Map();
+    const held: { body: Record<string, unknown>; resolve: (reply: CannedReply) => void }[] = [];
+    const submits: { stored: Stored; given: Stored }[] = [];
+    const given: Stored = new Map(
+      Object.entries(saved).map(([id, answer]) => [Number(id), answer]),
+    );
+    new FakeBackend()
+      .on(LOAD, { body: QUIZ })
+      .on(START, { body: { attempt_id: 77, answers: saved } })
+      .on(ANSWER, (request) => {
+        const body = JSON.parse(request.body!);
+        return new Promise<CannedReply>((resolve) => held.push({ body, resolve }));
+      })
+      .on(SUBMIT, () => {
+        submits.push({ stored: new Map(stored), given: new Map(given) });
+        return { body: SCORE };
+      })
+      .install();
+    const answerOf = (body: Record<string, unknown>) =>
+      body.selected_index ?? body.selected_indices ?? body.text_answer;
+    return {
+      given,
+      submits,
+      get waiting() {
+        return held.length;
+      },
+      async reply(pick: Pick, fate: Fate) {
+        if (held.length === 0) return;
+        const [{ body, resolve }] = held.splice(pick === 'oldest' ? 0 : -1, 1);
+        if (fate === 'stored' || fate === 'stored, reply lost')
+          stored.set(body.question_id as number, answerOf(body));
+        resolve(
+          fate === 'stored'
+            ? { body: { message: 'Answer saved' } }
+            : fate === 'refused'
+              ? { status: 500, body: { message: 'Try later' } }
+              : { networkError: true },
+        );
+        await settle();
+      },
+    };
+  }
+
+  /**
+   * Plays the steps, then lets the held requests through in the order and with the fates of
+   * `endgame`, pressing Submit whenever it can be pressed; after that the backend takes
+   * everything, first come first served, until the submit has gone out.
+   */
+  async function take(steps: Step[], endgame: Step[], saved: Record<string, unknown>) {
+    const quiz = quizBackend(saved);
+    const { given } = quiz;
+    await openQuiz();
+    const canSubmit = () => quiz.submits.length === 0 && screen.queryByTestId('busy-ring') === null;
+    for (const next of steps) {
+      if (quiz.submits.length > 0) break;
+      if (next.kind === 'choose') {
+        given.set(11, next.position);
+        await press(radio(OPTIONS[next.position]));
+      } else if (next.kind === 'tick') {
+        const ticks = Array.isArray(given.get(12)) ? [...(given.get(12) as number[])] : [];
+        const at = ticks.indexOf(next.position);
+        if (at >= 0) ticks.splice(at, 1);
+        else ticks.push(next.position);
+        given.set(12, ticks);
+        await press(checkbox(TICKS[next.position]));
+      } else if (next.kind === 'write') {
+        given.set(13, next.text);
+        await write(next.text);
+      } else if (next.kind === 'reply') {
+        await quiz.reply(next.pick, next.fate);
+      } else if (canSubmit()) {
+        await press(screen.getByLabelText('Submit'));
+      }
+    }
+    for (const next of endgame) {
+      if (canSubmit()) await press(screen.getByLabelText('Submit'));
+      if (next.kind === 'reply') await quiz.reply(next.pick, next.fate);
+    }
+    for (let round = 0; round < 50 && quiz.submits.length === 0; round++) {
+      if (canSubmit()) await press(screen.getByLabelText('Submit'));
+      while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+    }
+    cleanup();
+    return quiz.submits;
+  }
+
+  it('every answer the student last gave is stored before the submit, whatever befalls the saves', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(step, { maxLength: 16 }),
+        fc.array(reply, { maxLength: 12 }),
+        restored,
+        async (steps, endgame, saved) => {
+          const submits = await take(steps, endgame, saved);
+          expect(submits).toHaveLength(1);
+          expect(submits[0].stored).toEqual(submits[0].given);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  }, 120_000);
+});
