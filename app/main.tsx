@@ -28,6 +28,7 @@ import { TicketDetailScreen } from './screens/ticket_detail_screen';
 import { pageBackground, theme } from './theme';
 import { paperSettings } from './ui/app_icon';
 import { DialogHost } from './ui/dialog_host';
+import { RootErrorBoundary } from './ui/root_error_boundary';
 import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
 import { SnackbarHost } from './ui/snackbar_host';
 
@@ -119,7 +120,11 @@ function Root() {
   useEffect(() => {
     void started?.then(() => setReady(true));
   }, []);
-  return ready ? <QuorvelApp /> : null;
+  return ready ? (
+    <RootErrorBoundary>
+      <QuorvelApp />
+    </RootErrorBoundary>
+  ) : null;
 }
 
 /**
