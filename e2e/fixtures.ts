@@ -72,6 +72,27 @@ export interface AppTools {
   audit(where: string): Promise<void>;
 }
 
+/** Controls on screen that a finger cannot hit reliably: smaller than 48 by 48 pixels. */
+function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      '[role=button],[role=tab],[role=checkbox],[role=radio],[role=switch],[role=link],button,a[href]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Hidden destinations of the shell stay in the page with zero size or display none.
+      if (control.closest('[aria-hidden="true"]')) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? (control.textContent ?? '').slice(0, 30);
+        small.push(`${name} (${Math.round(box.width)} by ${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
 /** One line per violation: rule, impact, and the first few elements it names. */
 function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) {
   return violations.map((violation) => {
@@ -122,6 +143,7 @@ function appTools(page: Page): AppTools {
         (violation) => violation.impact === 'serious' || violation.impact === 'critical',
       );
       expect(describeViolations(blocking), `accessibility of ${where}`).toEqual([]);
+      expect(await smallTouchTargets(page), `touch targets of ${where}`).toEqual([]);
     },
   };
   return tools;

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, apiPath } from '../api_client';
 import { Batch, recordsOf } from '../models';
@@ -13,6 +13,7 @@ import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { useReloadingData } from '../ui/use_reloading_data';
+import { Button } from '../ui/button';
 
 async function fetchBatches(): Promise<Batch[]> {
   return recordsOf(await ApiClient.instance.get('/catalog/batches'), Batch.fromJson);

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, ApiException, apiPath } from '../api_client';
 import { backendOrigin } from '../config';
@@ -24,6 +24,7 @@ import { isShown, useMounted } from '../ui/use_mounted';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { Button, IconButton } from '../ui/button';
 
 export const TEST_SERIES_FILTER = 'test-series';
 export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, apiPath } from '../api_client';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
@@ -13,6 +13,7 @@ import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
+import { IconButton } from '../ui/button';
 
 function isPresent(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null;

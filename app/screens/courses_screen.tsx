@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiClient } from '../api_client';
 import { backendOrigin } from '../config';
@@ -12,6 +12,7 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useReloadingData } from '../ui/use_reloading_data';
+import { Button } from '../ui/button';
 
 export { launchUrlExternal };
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
+import { Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api_client';
@@ -16,6 +16,7 @@ import { useSnackbar } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../ui/use_dialog_answer';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { useReloadingData } from '../ui/use_reloading_data';
+import { Button } from '../ui/button';
 
 /** Elements that are not objects cannot be shown or opened, so they are left out. */
 async function fetchTickets(): Promise<JsonObject[]> {

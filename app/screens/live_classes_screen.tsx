@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, ApiException, apiPath } from '../api_client';
 import { textForm, type JsonValue } from '../json';
@@ -13,6 +13,7 @@ import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { useReloadingData } from '../ui/use_reloading_data';
+import { Button } from '../ui/button';
 
 const LIVE_MARKER = ' · LIVE NOW';
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { auth } from '../auth_service';
 import type { ScreenProps } from '../navigation_types';
@@ -9,6 +9,7 @@ import { mutedGrey } from '../theme';
 import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign_in_parts';
 import { failureText } from '../ui/failure_text';
 import { useMounted } from '../ui/use_mounted';
+import { Button } from '../ui/button';
 
 export const LOGO = require('../../assets/logo.png');
 

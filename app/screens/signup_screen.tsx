@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { auth } from '../auth_service';
 import type { ScreenProps } from '../navigation_types';
@@ -17,6 +17,7 @@ import {
 } from '../ui/sign_in_parts';
 import { useMounted } from '../ui/use_mounted';
 import { LOGO } from './login_screen';
+import { Button } from '../ui/button';
 
 const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

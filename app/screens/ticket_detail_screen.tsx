@@ -6,7 +6,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, apiPath } from '../api_client';
@@ -25,6 +25,7 @@ import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from '../ui/use_mounted';
+import { IconButton } from '../ui/button';
 
 /**
  * The id for the request paths: a text as it is, a number in its digits. Anything else, or an

@@ -27,6 +27,7 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
             color={onBrandColor}
             onPress={onBack}
             accessibilityLabel="Back"
+            style={styles.action}
           />
         ) : null}
         {withMenu ? (
@@ -35,6 +36,7 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
             color={onBrandColor}
             onPress={openAppDrawer}
             accessibilityLabel="Open menu"
+            style={styles.action}
           />
         ) : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
@@ -52,11 +54,19 @@ interface AppBarActionProps {
 
 export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
   return (
-    <Appbar.Action icon={icon} color={onBrandColor} onPress={onPress} accessibilityLabel={label} />
+    <Appbar.Action
+      icon={icon}
+      color={onBrandColor}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.action}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: brandColor, elevation: 0, shadowOpacity: 0 },
   title: { color: onBrandColor },
+  // The whole 48 by 48 square answers a touch, not just the 40-pixel circle.
+  action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

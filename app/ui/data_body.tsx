@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { spacing } from '../theme';
+import { Button } from './button';
 
 interface DataBodyProps {
   loading: boolean;

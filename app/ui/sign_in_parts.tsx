@@ -7,9 +7,10 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
+import { Button } from './button';
 
 /** The centred, width-limited column of the sign-in screens; scrolls when the keyboard is up. */
 export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
