@@ -1,3 +1,250 @@
-import { pendingScreen } from './pending_screen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-export const QuizzesScreen = pendingScreen('Quizzes', { withMenu: true });
+import { ApiClient } from '../api_client';
+import {
+  JsonNumber,
+  isTrueOrOne,
+  readInteger,
+  textForm,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import type { RootStackParamList } from '../navigation_types';
+import { brandColor, mutedGrey, spacing } from '../theme';
+import { AppBar, AppBarAction } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { failureText } from '../ui/failure_text';
+import { RefreshableList } from '../ui/refreshable_list';
+import { isShown, useMounted } from '../ui/use_mounted';
+import { listedObjects } from './catalogue_reply';
+import { usePurchaseFlow, type Buyer } from './purchase_flow';
+
+/** What decides how a test series is offered. */
+export interface SeriesTerms {
+  free: boolean;
+  purchased: boolean;
+  /** The "price" when it is a JSON number, else 0. */
+  price: number;
+  paid: boolean;
+  locked: boolean;
+}
+
+export function termsOf(item: JsonObject): SeriesTerms {
+  const free = isTrueOrOne(item.get('is_free'));
+  const purchased = isTrueOrOne(item.get('is_purchased'));
+  const value = item.get('price');
+  const price = value instanceof JsonNumber && Number.isFinite(value.double) ? value.double : 0;
+  const paid = !free && price > 0;
+  return { free, purchased, price, paid, locked: paid && !purchased };
+}
+
+function isPresent(value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null;
+}
+
+/** The line under the title, piece by piece: subject, questions, minutes, price, purchase. */
+export function seriesLine(item: JsonObject): string {
+  const { paid, purchased, price } = termsOf(item);
+  let line = textOr(item.get('subject'), '');
+  const questions = item.get('question_count');
+  if (isPresent(questions)) line += ` · ${textForm(questions)} questions`;
+  const minutes = item.get('duration_minutes');
+  if (isPresent(minutes)) line += ` · ${textForm(minutes)} min`;
+  if (paid) line += ` · ₹${BigInt(Math.round(price))}`;
+  if (paid && purchased) line += ' · Purchased';
+  return line;
+}
+
+function titleOf(item: JsonObject): string {
+  return textOr(item.get('title'), 'Test');
+}
+
+function seriesKey(item: JsonObject): string {
+  return textOr(item.get('id'), '');
+}
+
+const describeSeries = (item: JsonObject) => textOr(item.get('title'), 'Test Series');
+
+interface SeriesList {
+  mine: boolean;
+  items: JsonObject[];
+  loading: boolean;
+  error: string | undefined;
+}
+
+/**
+ * The list of the mode shown. Loads are not ordered, so a reply is applied only while its mode
+ * is still the one shown; a reply of the other mode would put the wrong list under the title.
+ */
+function useSeriesList() {
+  const mounted = useMounted();
+  const mineShown = useRef(false);
+  const [list, setList] = useState<SeriesList>({
+    mine: false,
+    items: [],
+    loading: true,
+    error: undefined,
+  });
+
+  const load = useCallback(async () => {
+    const mine = mineShown.current;
+    setList((old) => ({ ...old, loading: true, error: undefined }));
+    let outcome: Pick<SeriesList, 'error'> & Partial<Pick<SeriesList, 'items'>>;
+    try {
+      const reply = await ApiClient.instance.get(mine ? '/my-test-series' : '/quiz-series');
+      outcome = { items: listedObjects(reply, 'data'), error: undefined };
+    } catch (failure) {
+      outcome = { error: failureText(failure, 'Could not load tests.') };
+    }
+    if (!isShown(mounted) || mineShown.current !== mine) return;
+    setList((old) => ({ ...old, ...outcome, loading: false }));
+  }, [mounted]);
+
+  const switchMode = useCallback(() => {
+    mineShown.current = !mineShown.current;
+    const mine = mineShown.current;
+    setList((old) => ({ ...old, mine, items: [] }));
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    // Starting the first load is what this effect is for; its state changes are the load's own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  return { ...list, load, switchMode };
+}
+
+/** The test series of the catalogue or of the student; a tap opens the quiz or the purchase. */
+export function QuizzesScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { mine, items, loading, error, load, switchMode } = useSeriesList();
+
+  const buyer = useMemo<Buyer>(
+    () => ({ requestKey: 'test_series_id', describe: describeSeries, load }),
+    [load],
+  );
+  const startPayment = usePurchaseFlow(buyer);
+
+  const openTest = useCallback(
+    (item: JsonObject) => {
+      if (termsOf(item).locked) {
+        void startPayment(item);
+        return;
+      }
+      const id = readInteger(item.get('id'));
+      if (id === undefined) return;
+      navigation.push('QuizAttempt', { seriesId: id.toString(), title: titleOf(item) });
+    },
+    [navigation, startPayment],
+  );
+
+  const renderSeries = useCallback(
+    (item: JsonObject) => <SeriesCard item={item} onOpen={openTest} onBuy={startPayment} />,
+    [openTest, startPayment],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title={mine ? 'My Tests' : 'Quizzes & Tests'} withMenu>
+        <AppBarAction
+          icon={mine ? 'view-grid' : 'account'}
+          label={mine ? 'Show all tests' : 'Show My Tests'}
+          onPress={switchMode}
+        />
+        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+      </AppBar>
+      <DataBody loading={loading} error={error} onRetry={load}>
+        {() => (
+          <RefreshableList
+            items={items}
+            keyOf={seriesKey}
+            renderItem={renderSeries}
+            onRefresh={load}
+            emptyText="No tests available yet."
+            emptySpace={200}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+/** What a screen reader says for a row; "Buy" speaks for itself. */
+function seriesSentence(title: string, line: string): string {
+  const details = line.replace(/^ · /, '');
+  return details === '' ? title : `${title}, ${details}`;
+}
+
+interface SeriesCardProps {
+  item: JsonObject;
+  onOpen: (item: JsonObject) => void;
+  onBuy: (item: JsonObject) => Promise<void>;
+}
+
+const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy }: SeriesCardProps) {
+  const { locked } = termsOf(item);
+  const title = titleOf(item);
+  const line = seriesLine(item);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.row}>
+        <TouchableRipple
+          style={styles.summary}
+          onPress={() => onOpen(item)}
+          accessibilityRole="button"
+          accessibilityLabel={seriesSentence(title, line)}
+        >
+          <View style={styles.summaryRow}>
+            <Icon
+              source={locked ? 'lock' : 'clipboard-text'}
+              size={28}
+              color={locked ? mutedGrey : brandColor}
+            />
+            <View style={styles.lines}>
+              <Text variant="titleMedium">{title}</Text>
+              <Text variant="bodyMedium" style={styles.line}>
+                {line}
+              </Text>
+            </View>
+            {locked ? null : <Icon source="chevron-right" size={24} color={mutedGrey} />}
+          </View>
+        </TouchableRipple>
+        {locked ? (
+          <Button
+            mode="contained"
+            onPress={() => void onBuy(item)}
+            accessibilityLabel="Buy"
+            style={styles.buy}
+          >
+            Buy
+          </Button>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  summary: { flex: 1 },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  lines: { flex: 1 },
+  // An empty line still takes its height, so every row is two lines high.
+  line: { color: mutedGrey, minHeight: 20 },
+  buy: { marginRight: spacing.lg },
+});
