@@ -1,8 +1,126 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { ApiClient } from '../api_client';
+import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
-import { pendingScreen } from './pending_screen';
+import { mutedGrey, spacing } from '../theme';
+import { AppBar } from '../ui/app_bar';
+import { DataBody } from '../ui/data_body';
+import { uniqueKeys } from '../ui/refreshable_list';
+import { useLoadedOnce } from '../ui/use_loaded_once';
+import { TEST_SERIES_FILTER } from './catalog_courses_screen';
+import { listedObjects } from './catalogue_reply';
 
-const Pending = pendingScreen('Test Series', { withMenu: false });
-
-export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeriesCategories'>) {
-  return <Pending onBack={navigation.goBack} />;
+async function fetchCategories(): Promise<JsonObject[]> {
+  return listedObjects(await ApiClient.instance.get('/catalog/test-series'), 'categories');
 }
+
+/** A category as its row shows it. */
+interface Category {
+  key: string | undefined;
+  label: string;
+  icon: string;
+  count: string;
+}
+
+function categoryOf(record: JsonObject): Category {
+  const key = record.get('key');
+  return {
+    key: key === undefined || key === null ? undefined : textForm(key),
+    label: textOr(record.get('label'), ''),
+    icon: textOr(record.get('icon'), '📄'),
+    count: `${textOr(record.get('count'), '0')} tests`,
+  };
+}
+
+type Row = { key: string; item: JsonObject };
+
+function categoryKey(record: JsonObject): string {
+  return textOr(record.get('key'), '');
+}
+
+function keyOfRow(row: Row): string {
+  return row.key;
+}
+
+/** The categories of the test-series catalogue; each opens the list of its series. */
+export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeriesCategories'>) {
+  const { data, loading, error } = useLoadedOnce(fetchCategories, 'Could not load test series.');
+
+  const open = useCallback(
+    ({ key, label }: Category) =>
+      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey: key, label }),
+    [navigation],
+  );
+
+  const rows = useMemo(() => uniqueKeys(data ?? [], categoryKey), [data]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => <CategoryCard record={item.item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Test Series" onBack={navigation.goBack} />
+      <DataBody loading={loading} error={error}>
+        {() => (
+          <FlatList
+            data={rows}
+            keyExtractor={keyOfRow}
+            renderItem={renderRow}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </DataBody>
+    </View>
+  );
+}
+
+interface CategoryCardProps {
+  record: JsonObject;
+  onOpen: (category: Category) => void;
+}
+
+const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCardProps) {
+  const category = categoryOf(record);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <TouchableRipple
+        onPress={() => onOpen(category)}
+        accessibilityRole="button"
+        accessibilityLabel={`${category.label}, ${category.count}`}
+      >
+        <View style={styles.row}>
+          <Text style={styles.icon} aria-hidden>
+            {category.icon}
+          </Text>
+          <View style={styles.lines}>
+            <Text variant="titleMedium">{category.label}</Text>
+            <Text variant="bodyMedium" style={styles.count}>
+              {category.count}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={mutedGrey} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  card: { overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  icon: { fontSize: 32, lineHeight: 40 },
+  lines: { flex: 1 },
+  count: { color: mutedGrey },
+});
