@@ -1,4 +1,13 @@
-import { DecodingError, charsetOf, decodeBytes, decodeUtf8ByHand } from './charsets';
+import * as fc from 'fast-check';
+
+import {
+  DecodingError,
+  charsetOf,
+  decodeBytes,
+  decodeUtf8ByEscapes,
+  decodeUtf8ByHand,
+} from './charsets';
+import { propertyRuns, propertySeed } from './test_support/json_arbitraries';
 
 describe('charset of a reply', () => {
   it.each<[string | null, string]>([
@@ -39,13 +48,21 @@ describe('strict decoding', () => {
     ['Latin-1 é', [0xe9], undefined],
   ];
 
-  it.each(utf8Cases)('UTF-8 %s, by the runtime and by hand alike', (_name, bytes, text) => {
-    const input = new Uint8Array(bytes);
-    for (const decode of [(b: Uint8Array) => decodeBytes(b, 'utf-8'), decodeUtf8ByHand]) {
-      if (text === undefined) expect(() => decode(input)).toThrow(DecodingError);
-      else expect(decode(input)).toBe(text);
-    }
-  });
+  it.each(utf8Cases)(
+    'UTF-8 %s, by the runtime, by escapes and by hand alike',
+    (_name, bytes, text) => {
+      const input = new Uint8Array(bytes);
+      const decoders = [
+        (b: Uint8Array) => decodeBytes(b, 'utf-8'),
+        decodeUtf8ByEscapes,
+        decodeUtf8ByHand,
+      ];
+      for (const decode of decoders) {
+        if (text === undefined) expect(() => decode(input)).toThrow(DecodingError);
+        else expect(decode(input)).toBe(text);
+      }
+    },
+  );
 
   it('reads every byte as Latin-1 and refuses bytes above 127 as US-ASCII', () => {
     const all = new Uint8Array(Array.from({ length: 256 }, (_, i) => i));
@@ -60,4 +77,80 @@ describe('strict decoding', () => {
     expect(decodeUtf8ByHand(bytes)).toBe(text);
     expect(decodeBytes(new Uint8Array(70000).fill(0x61), 'us-ascii')).toHaveLength(70000);
   });
+});
+
+/** The decoded text, or that the bytes were refused. */
+function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): string {
+  try {
+    return `text ${decode(bytes)}`;
+  } catch (error) {
+    if (error instanceof DecodingError) return 'refused';
+    throw error;
+  }
+}
+
+describe('UTF-8 without a runtime decoder', () => {
+  const encoder = new TextEncoder();
+  // Valid texts, then the same bytes with one byte changed, one cut off or one high byte added.
+  const utf8Bytes = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 40 }).map((text) => encoder.encode(text)),
+    fc.uint8Array({ maxLength: 40 }),
+    fc
+      .tuple(
+        fc.string({ unit: 'binary', minLength: 1, maxLength: 40 }),
+        fc.nat(),
+        fc.integer({ min: 0, max: 255 }),
+      )
+      .chain(([text, at, byte]) => {
+        const bytes = encoder.encode(text);
+        const i = at % bytes.length;
+        return fc.constantFrom(
+          Uint8Array.from(bytes, (b, k) => (k === i ? byte : b)),
+          bytes.subarray(0, i),
+          Uint8Array.from([...bytes.subarray(0, i), byte | 0x80, ...bytes.subarray(i)]),
+        );
+      }),
+  );
+
+  it('agrees with the reference decoder on any bytes', () => {
+    fc.assert(
+      fc.property(utf8Bytes, (bytes) => {
+        expect(outcome(decodeUtf8ByEscapes, bytes)).toBe(outcome(decodeUtf8ByHand, bytes));
+      }),
+      { numRuns: propertyRuns(5000), seed: propertySeed },
+    );
+  });
+
+  it.each([
+    ['an overlong NUL', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0xaf]],
+    ['a five-byte lead', [0xf8, 0x88, 0x80, 0x80, 0x80]],
+    ['a low surrogate', [0xed, 0xbf, 0xbf]],
+    ['a percent sign before a high byte', [0x25, 0x41, 0x42, 0xc3]],
+    ['a stray continuation after ASCII', [0x41, 0xbf]],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decodeUtf8ByEscapes(new Uint8Array(bytes))).toThrow(DecodingError);
+  });
+
+  it('keeps texts longer than one chunk whole, with a character across the chunk border', () => {
+    const text = 'a' + 'धारा 302 — %41 '.repeat(3000);
+    expect(decodeUtf8ByEscapes(encoder.encode(text))).toBe(text);
+  });
+});
+
+it('reads any bytes as Latin-1, and as US-ASCII only when none is above 127', () => {
+  fc.assert(
+    fc.property(fc.uint8Array({ maxLength: 20000 }), (bytes) => {
+      expect(decodeBytes(bytes, 'iso-8859-1')).toBe(
+        Array.from(bytes, (b) => String.fromCharCode(b)).join(''),
+      );
+      expect(outcome((b) => decodeBytes(b, 'us-ascii'), bytes)).toBe(
+        bytes.some((b) => b > 127)
+          ? 'refused'
+          : outcome((b) => decodeBytes(b, 'iso-8859-1'), bytes),
+      );
+    }),
+    { numRuns: propertyRuns(300), seed: propertySeed },
+  );
 });

@@ -117,20 +117,28 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
 }
 
 function decodeSingleByte(bytes: Uint8Array, highest: number): string {
+  const text = byteString(bytes);
+  if (highest < 0xff && NON_ASCII.test(text)) throw new DecodingError('A byte is not US-ASCII');
+  return text;
+}
+
+const NON_ASCII = /[\x80-\xff]/;
+// Large enough to keep the number of calls small, small enough for every engine's argument limit.
+const CHUNK = 8192;
+
+/** One character per byte, built natively: a loop per byte is slow in an interpreter. */
+function byteString(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   const chunks: string[] = [];
-  const CHUNK = 8192;
   for (let start = 0; start < bytes.length; start += CHUNK) {
     const slice = bytes.subarray(start, start + CHUNK);
-    for (let i = 0; i < slice.length; i++) {
-      if (slice[i] > highest) throw new DecodingError(`Byte ${slice[i]} is not US-ASCII`);
-    }
     chunks.push(String.fromCharCode.apply(null, slice as unknown as number[]));
   }
   return chunks.join('');
 }
 
 // Where the runtime has a WHATWG decoder, its fatal mode is the same strict UTF-8 and much
-// faster; ignoreBOM keeps a byte-order mark in the text, as the hand-written decoder does.
+// faster; ignoreBOM keeps a byte-order mark in the text, as the other decoders do.
 const nativeUtf8 = (() => {
   try {
     return typeof TextDecoder === 'function'
@@ -142,7 +150,7 @@ const nativeUtf8 = (() => {
 })();
 
 function decodeUtf8(bytes: Uint8Array): string {
-  if (nativeUtf8 === undefined) return decodeUtf8ByHand(bytes);
+  if (nativeUtf8 === undefined) return decodeUtf8ByEscapes(bytes);
   try {
     return nativeUtf8.decode(bytes);
   } catch {
@@ -150,6 +158,23 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * Strict UTF-8 without TextDecoder (Hermes has none), using only functions the engine runs
+ * natively: `escape` writes every byte above 127 as %XX, and `decodeURIComponent` decodes those
+ * escapes as UTF-8, refusing overlong forms, surrogates, code points above U+10FFFF and
+ * truncated or stray bytes, exactly as the rules of UTF-8 do.
+ */
+export function decodeUtf8ByEscapes(bytes: Uint8Array): string {
+  const text = byteString(bytes);
+  if (!NON_ASCII.test(text)) return text;
+  try {
+    return decodeURIComponent(escape(text));
+  } catch {
+    throw new DecodingError('Malformed UTF-8');
+  }
+}
+
+/** The reference decoder, one code point at a time. */
 export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   const chunks: string[] = [];

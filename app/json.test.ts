@@ -1,4 +1,17 @@
-import { JsonNumber, isTrueOrOne, parseJson, readInteger, stringifyJson, textForm } from './json';
+import * as fc from 'fast-check';
+
+import {
+  JsonNumber,
+  isJsonObject,
+  isTrueOrOne,
+  parseJson,
+  parseJsonByHand,
+  readInteger,
+  stringifyJson,
+  textForm,
+  type JsonValue,
+} from './json';
+import { jsonText, propertyRuns, propertySeed } from './test_support/json_arbitraries';
 
 describe('text form of values as received', () => {
   it.each([
@@ -88,5 +101,142 @@ describe('lenient readers', () => {
     expect(JsonNumber.fromLiteral('5').isInteger).toBe(true);
     expect(JsonNumber.fromLiteral('5.0').isInteger).toBe(false);
     expect(JsonNumber.fromLiteral('99999999999999999999').isInteger).toBe(false);
+  });
+});
+
+/** Everything a JSON value keeps, in a form that toEqual compares in order. */
+function kept(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) {
+    return {
+      integer: value.isInteger,
+      text: value.toString(),
+      double: Object.is(value.double, -0) ? '-0' : value.double,
+    };
+  }
+  if (Array.isArray(value)) return value.map(kept);
+  if (isJsonObject(value)) return [...value].map(([key, item]) => [key, kept(item)]);
+  return value;
+}
+
+/** What a reader gives: the value it keeps, or that it refused the text. */
+function outcome(read: (text: string) => JsonValue, text: string): unknown {
+  try {
+    return kept(read(text));
+  } catch (error) {
+    return (error as Error).constructor.name;
+  }
+}
+
+const blank = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
+// Forms whose double alone cannot tell how they were written, and ordinary ones.
+const numberLiteral = fc.oneof(
+  fc.constantFrom(
+    '80',
+    '80.0',
+    '80.000',
+    '-0',
+    '-0.0',
+    '0',
+    '1e2',
+    '1E+2',
+    '100e-2',
+    '1.5e3',
+    '2.5',
+    '499.99',
+    '2.9999999999999999',
+    '99999999.999999999',
+    '1.00000000000000001',
+    '0.' + '0'.repeat(330) + '1',
+    '999999999999999',
+    '1000000000000000',
+    '9007199254740993',
+    '9223372036854775807',
+    '9223372036854775808',
+    '-9223372036854775808',
+    '12345678901234567890123',
+  ),
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
+);
+// Keys that the engine moves to the front or that repeat, keys written with escapes, quotes.
+const key = fc.oneof(
+  fc.constantFrom(
+    '"a"',
+    '"b"',
+    '"id"',
+    '"2"',
+    '"10"',
+    '"0"',
+    '"01"',
+    '"-1"',
+    '"2fa"',
+    '"4294967294"',
+    '"4294967295"',
+    '"__proto__"',
+    '""',
+    '"\\u0032"',
+    '"a\\"b"',
+    '"c\\\\"',
+    '"x.0"',
+  ),
+  fc.string({ maxLength: 6 }).map((text) => JSON.stringify(text)),
+);
+const stringLiteral = fc.oneof(
+  fc.constantFrom('"v1.0"', '"1e5"', '"\\"quoted\\" 7.0"', '"back\\\\"', '"\\u00e9\\/\\n"', '"::"'),
+  fc.string({ unit: 'grapheme', maxLength: 8 }).map((text) => JSON.stringify(text)),
+);
+
+const { text: trickyJson } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
+  text: fc.oneof(
+    { depthSize: 'small' },
+    numberLiteral,
+    stringLiteral,
+    fc.constantFrom('true', 'false', 'null'),
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc
+    .array(fc.tuple(blank, tie('text'), blank), { maxLength: 5 })
+    .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+  object: fc
+    .array(fc.tuple(key, blank, tie('text'), blank), { maxLength: 5 })
+    .map((pairs) => `{${pairs.map(([k, b, v, e]) => `${k}${b}:${b}${v}${e}`).join(',')}}`),
+}));
+
+describe('the native reader against the reference reader', () => {
+  it('agrees on arbitrary JSON texts: key order, repeated keys, number forms, escapes', () => {
+    fc.assert(
+      fc.property(fc.oneof(trickyJson, jsonText), (text) => {
+        expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
+      }),
+      { numRuns: propertyRuns(3000), seed: propertySeed },
+    );
+  });
+
+  it('agrees on texts that are broken or not JSON at all', () => {
+    const broken = fc.oneof(
+      fc.string({ maxLength: 20 }),
+      fc
+        .tuple(trickyJson, fc.nat(), fc.constantFrom('', '"', '\\', ',', '}', ']', '\u0001', '0'))
+        .map(([text, at, insert]) => {
+          const cut = at % (text.length + 1);
+          return text.slice(0, cut) + insert + text.slice(cut + 1);
+        }),
+    );
+    fc.assert(
+      fc.property(broken, (text) => {
+        expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
+      }),
+      { numRuns: propertyRuns(3000), seed: propertySeed },
+    );
+  });
+
+  it.each([
+    ['['.repeat(512) + ']'.repeat(512)],
+    ['['.repeat(513) + ']'.repeat(513)],
+    ['['.repeat(513) + '1' + ']'.repeat(513)],
+    ['{"a":'.repeat(600) + '1' + '}'.repeat(600)],
+  ])('refuses the same nesting: %#', (text) => {
+    expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
   });
 });

@@ -14,8 +14,12 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** A JSON number as written: an integer (64-bit, exact) or a number with a fraction or exponent. */
 export class JsonNumber {
   private constructor(
-    /** Decimal digits of an integer that fits in 64 bits; undefined for other numbers. */
-    private readonly digits: string | undefined,
+    /**
+     * Decimal digits of an integer that fits in 64 bits; null for an integer whose digits are
+     * those of its double (a safe integer, written out only when asked); undefined for other
+     * numbers.
+     */
+    private readonly digits: string | null | undefined,
     readonly double: number,
   ) {}
 
@@ -34,6 +38,11 @@ export class JsonNumber {
     return new JsonNumber(big.toString(), Number(big));
   }
 
+  /** An integer known to be safe (at most 15 digits); -0 reads as 0, as its literal does. */
+  static safeInteger(value: number): JsonNumber {
+    return new JsonNumber(null, value + 0);
+  }
+
   static real(value: number): JsonNumber {
     return new JsonNumber(undefined, value);
   }
@@ -44,12 +53,14 @@ export class JsonNumber {
 
   /** The exact value of an integer; undefined for a number with a fraction or exponent. */
   get integer(): bigint | undefined {
-    return this.digits === undefined ? undefined : BigInt(this.digits);
+    if (this.digits === undefined) return undefined;
+    return BigInt(this.digits ?? this.double);
   }
 
   /** Decimal digits for an integer; shortest round-trip form with at least one fraction digit otherwise. */
   toString(): string {
-    return this.digits ?? formatDouble(this.double);
+    if (this.digits === undefined) return formatDouble(this.double);
+    return this.digits ?? String(this.double);
   }
 }
 
@@ -81,6 +92,11 @@ export class JsonSyntaxError extends Error {}
 
 /** Parses JSON text; raises JsonSyntaxError when the text is not exactly one JSON value. */
 export function parseJson(text: string): JsonValue {
+  return parseJsonNatively(text) ?? parseJsonByHand(text);
+}
+
+/** The reference reader, one character at a time; slow in an interpreter such as Hermes. */
+export function parseJsonByHand(text: string): JsonValue {
   const reader = new JsonReader(text);
   reader.skipSpace();
   const value = reader.readValue(0);
@@ -90,6 +106,7 @@ export function parseJson(text: string): JsonValue {
 }
 
 const MAX_DEPTH = 512;
+const CONTROL_CHARACTER = /[\x00-\x1f]/;
 const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 class JsonReader {
@@ -150,6 +167,15 @@ class JsonReader {
 
   private readString(): string {
     const text = this.text;
+    // Most strings hold no escape: find their end natively rather than character by character.
+    const end = text.indexOf('"', this.pos + 1);
+    if (end > 0) {
+      const plain = text.slice(this.pos + 1, end);
+      if (plain.indexOf('\\') < 0 && !CONTROL_CHARACTER.test(plain)) {
+        this.pos = end + 1;
+        return plain;
+      }
+    }
     this.pos++; // opening quote
     let out = '';
     let chunkStart = this.pos;
@@ -244,6 +270,128 @@ class JsonReader {
       if (c !== ',') this.fail('expected , or }');
     }
   }
+}
+
+/**
+ * The engine's JSON.parse, native and fast everywhere, turned into JSON values. JSON.parse loses
+ * how a number was written, which matters only for a whole double: 80 and 80.0, 1e2 and 100,
+ * 9007199254740993 and its rounded double. Where the text may hold such a number, the number
+ * literals are listed from the text outside its strings and taken in document order. That is
+ * the engine's key order except where it moves keys such as "2" to the front, or drops a
+ * repeated key with its numbers; those texts, nesting deeper than the reader allows, and texts
+ * that JSON.parse refuses go to the reference reader (undefined here).
+ */
+function parseJsonNatively(text: string): JsonValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  try {
+    if (!mayHideNumberForms(text)) {
+      return fromParsed(parsed, 0, { literals: undefined, next: 0, keys: 0 });
+    }
+    const outside = textOutsideStrings(text);
+    const literals = outside.match(NUMBER_LITERALS) ?? [];
+    const state: WalkState = { literals, next: 0, keys: 0 };
+    const value = fromParsed(parsed, 0, state);
+    // Outside strings, every colon ends a key: fewer keys read means a repeated key.
+    const keysWritten = outside.split(':').length - 1;
+    return state.next === literals.length && state.keys === keysWritten ? value : undefined;
+  } catch (error) {
+    if (error === NEEDS_READER) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * False when every whole double was written as an integer of at most 15 digits: no ".0", no
+ * exponent, and no fraction so long that it rounds to a whole number. Such a fraction lies
+ * within 1/16 of a whole number below 10^15, so it starts ".0" or ".9"; larger numbers are
+ * caught while reading. Strings are searched too: a false alarm only costs time.
+ */
+function mayHideNumberForms(text: string): boolean {
+  return text.indexOf('.0') >= 0 || text.indexOf('.9') >= 0 || EXPONENT.test(text);
+}
+
+const EXPONENT = /[0-9][eE]/;
+// Outside strings only numbers, true, false, null, punctuation and blanks remain.
+const NUMBER_LITERALS = /-?[0-9][0-9.eE+-]*/g;
+const NEEDS_READER = new Error('needs the reference reader');
+const BACKSLASH = 0x5c;
+
+/** The text with every string taken out; the text is valid JSON. */
+function textOutsideStrings(text: string): string {
+  const pieces = text.split('"');
+  const outside: string[] = [pieces[0]];
+  let i = 1;
+  while (i < pieces.length) {
+    // pieces[i] starts a string; a quote after an odd run of backslashes does not end it.
+    while (endsInEscape(pieces[i])) i++;
+    outside.push(pieces[i + 1]);
+    i += 2;
+  }
+  return outside.join(' ');
+}
+
+function endsInEscape(piece: string): boolean {
+  let end = piece.length;
+  while (end > 0 && piece.charCodeAt(end - 1) === BACKSLASH) end--;
+  return (piece.length - end) % 2 === 1;
+}
+
+interface WalkState {
+  /** Number literals in document order, or undefined when every double tells its form. */
+  literals: string[] | undefined;
+  next: number;
+  keys: number;
+}
+
+function fromParsed(value: unknown, depth: number, state: WalkState): JsonValue {
+  if (typeof value !== 'object' || value === null) return fromParsedScalar(value, state);
+  if (depth >= MAX_DEPTH) throw NEEDS_READER;
+  if (Array.isArray(value)) {
+    const items: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      items[i] =
+        typeof item === 'object' && item !== null
+          ? fromParsed(item, depth + 1, state)
+          : fromParsedScalar(item, state);
+    }
+    return items;
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const object: JsonObject = new Map();
+  if (keys.length === 0) return object;
+  const first = keys[0].charCodeAt(0);
+  if (first >= 0x30 && first <= 0x39) throw NEEDS_READER;
+  state.keys += keys.length;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const item = record[key];
+    object.set(
+      key,
+      typeof item === 'object' && item !== null
+        ? fromParsed(item, depth + 1, state)
+        : fromParsedScalar(item, state),
+    );
+  }
+  return object;
+}
+
+function fromParsedScalar(value: unknown, state: WalkState): JsonValue {
+  if (typeof value !== 'number') return value as string | boolean | null;
+  const literals = state.literals;
+  const literal = literals === undefined ? undefined : literals[state.next++];
+  if (value % 1 !== 0) return JsonNumber.real(value);
+  if (value < 1e15 && value > -1e15 && (literals === undefined || String(value) === literal)) {
+    return JsonNumber.safeInteger(value);
+  }
+  if (literal === undefined) throw NEEDS_READER;
+  return JsonNumber.fromLiteral(literal);
 }
 
 // ---------------------------------------------------------------------------------------------
