@@ -8,6 +8,7 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { DEMO_PASSWORD, DEMO_USERS, SandboxClient, type DemoRole } from './sandbox_client';
 
@@ -20,6 +21,14 @@ const HOME_TITLES: Record<DemoRole, string> = {
   admin: 'Admin Dashboard',
   super_admin: 'Admin Dashboard',
 };
+
+const SCREENSHOTS = join(__dirname, '..', 'docs', 'screenshots');
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
@@ -66,8 +75,10 @@ export interface AppTools {
   /** Runs `action` and resolves to the tab it opened, once that tab has an address. */
   newTabFrom(action: () => Promise<unknown>): Promise<Page>;
   /**
-   * Checks what is on screen now with axe-core: no serious or critical violation. Call it on
-   * every screen and dialog a journey visits; `where` names it in the failure.
+   * Checks what is on screen now with axe-core (no serious or critical violation) and the size
+   * of its touch targets. Call it on every screen and dialog a journey visits; `where` names it
+   * in a failure. With E2E_SCREENSHOTS=1 it also saves a phone-sized picture of it into
+   * docs/screenshots/, named after `where`.
    */
   audit(where: string): Promise<void>;
 }
@@ -144,6 +155,9 @@ function appTools(page: Page): AppTools {
       );
       expect(describeViolations(blocking), `accessibility of ${where}`).toEqual([]);
       expect(await smallTouchTargets(page), `touch targets of ${where}`).toEqual([]);
+      if (process.env.E2E_SCREENSHOTS) {
+        await page.screenshot({ path: join(SCREENSHOTS, `${slug(where)}.png`) });
+      }
     },
   };
   return tools;
