@@ -17,6 +17,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.quorvel.judiciary',
       adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#1A237E' },
+      // The session must not leave the device in a cloud backup.
+      allowBackup: false,
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // Added by Expo's template or by libraries for features the app does not use (files,
+      // overlays, vibration, notifications scheduled across a reboot).
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
     },
     web: {
       name: 'Quorvel Judiciary',
@@ -26,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-secure-store',
+      './plugins/with_release_network',
       ['expo-notifications', { color: '#1A237E' }],
       [
         './plugins/with_firebase_options',
