@@ -36,12 +36,35 @@ function targetPlatforms(argv = process.argv) {
   return command === 'export' ? ALL_PLATFORMS : [];
 }
 
+function optionValue(args, name) {
+  const i = args.indexOf(name);
+  if (i >= 0) return args[i + 1];
+  const joined = args.find((arg) => arg.startsWith(`${name}=`));
+  return joined === undefined ? undefined : joined.slice(name.length + 1);
+}
+
+/** Whether the command itself asks for a release, whatever NODE_ENV the shell left behind. */
+function isReleaseCommand(argv) {
+  const args = argv.slice(2);
+  switch (args.find((arg) => !arg.startsWith('-'))) {
+    case 'export':
+      return !args.includes('--dev');
+    case 'export:embed':
+      return optionValue(args, '--dev') === 'false';
+    case 'run:android':
+      return /release/i.test(optionValue(args, '--variant') ?? '');
+    default:
+      return false;
+  }
+}
+
 /**
  * A release bundle for Android: what `expo export`, `expo run:android --variant release` and
  * the Gradle release build (`expo export:embed --dev false`) make.
  */
 function isAndroidRelease(env = process.env, argv = process.argv) {
-  return env.NODE_ENV === 'production' && targetPlatforms(argv).includes('android');
+  const release = env.NODE_ENV === 'production' || isReleaseCommand(argv);
+  return release && targetPlatforms(argv).includes('android');
 }
 
 function parseOrigin(origin) {

@@ -67,6 +67,15 @@ describe('backend origin at build time', () => {
   });
 
   it.each([
+    ['development', gradleRelease],
+    ['development', cli('run:android', '--variant=release')],
+    [undefined, cli('export', '--platform', 'android')],
+  ])('a release command is held to the same rule when NODE_ENV says %p', (nodeEnv, argv) => {
+    const env = { NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:4000' };
+    expect(() => assertShippableOrigin(env, argv)).toThrow(/is not https/);
+  });
+
+  it.each([
     [undefined, cli('run:android')],
     ['http://192.168.1.5:4000', cli('start')],
     ['http://192.168.1.5:4000', cli('prebuild', '--platform', 'android')],
