@@ -16,13 +16,16 @@ function isLoopback(hostname) {
   );
 }
 
+/** The Expo command being run, such as export or run:android. */
+const commandOf = (args) => args.find((arg) => !arg.startsWith('-'));
+
 /**
  * The platforms that the running Expo command builds, read from its command line: the app
  * config is evaluated inside the CLI, which tells it nothing else about the build.
  */
 function targetPlatforms(argv = process.argv) {
   const args = argv.slice(2);
-  const command = args.find((arg) => !arg.startsWith('-'));
+  const command = commandOf(args);
   if (command === 'run:android') return ['android'];
   if (command === 'run:ios') return ['ios'];
   const named = [];
@@ -46,7 +49,7 @@ function optionValue(args, name) {
 /** Whether the command itself asks for a release, whatever NODE_ENV the shell left behind. */
 function isReleaseCommand(argv) {
   const args = argv.slice(2);
-  switch (args.find((arg) => !arg.startsWith('-'))) {
+  switch (commandOf(args)) {
     case 'export':
       return !args.includes('--dev');
     case 'export:embed':
