@@ -283,7 +283,13 @@ function ResultView({ result, onDone }: { result: JsonObject; onDone: () => void
         label="Correct / Wrong / Skipped"
         value={`${value('correct')} / ${value('wrong')} / ${value('skipped')}`}
       />
-      <Button mode="contained" onPress={onDone} accessibilityLabel="Done" style={styles.done}>
+      <Button
+        mode="contained"
+        onPress={onDone}
+        accessibilityLabel="Done"
+        style={styles.done}
+        contentStyle={styles.doneContent}
+      >
         Done
       </Button>
     </ScrollView>
@@ -324,4 +330,5 @@ const styles = StyleSheet.create({
   stat: { textAlign: 'center' },
   statLabel: { color: mutedGrey },
   done: { marginTop: spacing.lg, alignSelf: 'stretch' },
+  doneContent: { height: 48 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { brandColor, spacing } from '../theme';
+import { brandColor, mutedGrey, spacing } from '../theme';
 
 interface ChoiceRowsProps {
   options: string[];
@@ -60,28 +60,28 @@ interface OptionRowProps {
   onPress: () => void;
 }
 
-/**
- * A whole row that reads as one radio button or checkbox named by its option; the drawn mark
- * inside is hidden from screen readers so that each option is announced once.
- */
+const MARKS = {
+  radio: { checked: 'radiobox-marked', unchecked: 'radiobox-blank' },
+  checkbox: { checked: 'checkbox-marked', unchecked: 'checkbox-blank-outline' },
+} as const;
+
+/** A whole row that reads as one radio button or checkbox, named by its option. */
 function OptionRow({ role, label, checked, onPress }: OptionRowProps) {
-  const status = checked ? 'checked' : 'unchecked';
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
-      <View style={styles.rowContent} pointerEvents="none">
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          {role === 'radio' ? (
-            <RadioButton.Android value={label} status={status} color={brandColor} />
-          ) : (
-            <Checkbox.Android status={status} color={brandColor} />
-          )}
-        </View>
+      <View style={styles.rowContent}>
+        <Icon
+          source={MARKS[role][checked ? 'checked' : 'unchecked']}
+          size={24}
+          color={checked ? brandColor : mutedGrey}
+        />
         <Text variant="bodyLarge" style={styles.label}>
           {label}
         </Text>
@@ -118,7 +118,13 @@ const FOUR_LINES = 4 * 24;
 
 const styles = StyleSheet.create({
   row: { borderRadius: 4 },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 48 },
+  rowContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.xs,
+  },
   label: { flex: 1 },
   written: { minHeight: FOUR_LINES + 16 },
   writtenContent: { minHeight: FOUR_LINES, textAlignVertical: 'top' },
