@@ -100,6 +100,9 @@ describe('drawer', () => {
     await openDrawer();
     for (const text of ['A', 'asha Rao', 'asha@example.in', 'Role: SUPER_ADMIN'])
       screen.getByText(text);
+    // The role is information, not an entry that does something.
+    expect(screen.getByLabelText('Role: SUPER_ADMIN').props.accessibilityRole).toBe('text');
+    expect(screen.queryByRole('button', { name: 'Role: SUPER_ADMIN' })).toBeNull();
   });
 
   it('follows a successful refresh', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { BottomNavigation, Drawer as PaperDrawer, Text } from 'react-native-paper';
+import { BottomNavigation, Drawer as PaperDrawer, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDrawerKey, type DrawerFrame } from '../app_keys';
@@ -175,11 +175,7 @@ function DrawerContent({
         </Text>
         <Text style={styles.headerEmail}>{user.email}</Text>
       </View>
-      <PaperDrawer.Item
-        icon="card-account-details-outline"
-        label={`Role: ${user.roleSlug.toUpperCase()}`}
-        accessibilityLabel={`Role: ${user.roleSlug.toUpperCase()}`}
-      />
+      <RoleLine role={user.roleSlug} />
       <PaperDrawer.Item
         icon="account-group"
         label="Batches"
@@ -209,7 +205,33 @@ function DrawerContent({
   );
 }
 
+/** The user's role, laid out like the drawer's entries but read as plain text: it does nothing. */
+function RoleLine({ role }: { role: string }) {
+  const theme = useTheme();
+  const label = `Role: ${role.toUpperCase()}`;
+  return (
+    <View style={styles.roleLine} accessible accessibilityRole="text" accessibilityLabel={label}>
+      <Icon source="card-account-details-outline" size={24} color={theme.colors.onSurfaceVariant} />
+      <Text
+        variant="labelLarge"
+        style={[styles.roleText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  roleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    marginHorizontal: 12,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  roleText: { marginLeft: 12 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
   header: {
