@@ -149,3 +149,10 @@ it('passes every reload through the progress indicator and hides older figures a
   await settle();
   expectTile('Quiz Attempts', '10');
 });
+
+it('announces a failed load to screen readers', async () => {
+  await renderDashboard({ status: 503, body: { message: 'Statistics are being rebuilt.' } });
+  const failure = screen.getByText('Statistics are being rebuilt.');
+  expect(failure.props.accessibilityLiveRegion).toBe('polite');
+  expect(failure.props.accessibilityRole).toBe('alert');
+});

@@ -33,7 +33,10 @@ export function DataBody({
   if (error !== undefined) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>{error}</Text>
+        {/* Announced as soon as it appears, so that a screen-reader user hears the failure. */}
+        <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
         {onRetry ? (
           <Button
             mode="contained"
