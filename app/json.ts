@@ -14,12 +14,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** A JSON number as written: an integer (64-bit, exact) or a number with a fraction or exponent. */
 export class JsonNumber {
   private constructor(
-    /**
-     * Decimal digits of an integer that fits in 64 bits; null for an integer whose digits are
-     * those of its double (a safe integer, written out only when asked); undefined for other
-     * numbers.
-     */
-    private readonly digits: string | null | undefined,
+    /** Decimal digits of an integer that fits in 64 bits; undefined for other numbers. */
+    private readonly digits: string | undefined,
     readonly double: number,
   ) {}
 
@@ -38,11 +34,6 @@ export class JsonNumber {
     return new JsonNumber(big.toString(), Number(big));
   }
 
-  /** An integer known to be safe (at most 15 digits); -0 reads as 0, as its literal does. */
-  static safeInteger(value: number): JsonNumber {
-    return new JsonNumber(null, value + 0);
-  }
-
   static real(value: number): JsonNumber {
     return new JsonNumber(undefined, value);
   }
@@ -53,15 +44,28 @@ export class JsonNumber {
 
   /** The exact value of an integer; undefined for a number with a fraction or exponent. */
   get integer(): bigint | undefined {
-    if (this.digits === undefined) return undefined;
-    return BigInt(this.digits ?? this.double);
+    return this.digits === undefined ? undefined : BigInt(this.digits);
   }
 
   /** Decimal digits for an integer; shortest round-trip form with at least one fraction digit otherwise. */
   toString(): string {
-    if (this.digits === undefined) return formatDouble(this.double);
-    return this.digits ?? String(this.double);
+    return this.digits ?? formatDouble(this.double);
   }
+}
+
+/**
+ * The same numbers as the constructor makes, built as literals on the class's prototype: where
+ * classes are lowered to functions (the Hermes build), `new` costs several calls per number,
+ * and a long reply holds thousands of numbers.
+ */
+const NUMBER_PROTOTYPE: object = JsonNumber.prototype;
+
+function parsedInteger(digits: string, value: number): JsonNumber {
+  return { __proto__: NUMBER_PROTOTYPE, digits, double: value } as unknown as JsonNumber;
+}
+
+function parsedReal(value: number): JsonNumber {
+  return { __proto__: NUMBER_PROTOTYPE, digits: undefined, double: value } as unknown as JsonNumber;
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
@@ -279,7 +283,10 @@ class JsonReader {
  * literals are listed from the text outside its strings and taken in document order. That is
  * the engine's key order except where it moves keys such as "2" to the front, or drops a
  * repeated key with its numbers; those texts, nesting deeper than the reader allows, and texts
- * that JSON.parse refuses go to the reference reader (undefined here).
+ * that JSON.parse refuses go to the reference reader (undefined here). One difference remains
+ * on engines whose JSON.parse is looser than the grammar (Hermes 0.12 reads "1." and "-01"):
+ * such malformed numbers, which no JSON writer produces, are read rather than refused; finding
+ * them would cost a second scan of every reply.
  */
 function parseJsonNatively(text: string): JsonValue | undefined {
   let parsed: unknown;
@@ -349,16 +356,20 @@ interface WalkState {
 }
 
 function fromParsed(value: unknown, depth: number, state: WalkState): JsonValue {
-  if (typeof value !== 'object' || value === null) return fromParsedScalar(value, state);
+  if (typeof value === 'number') return fromParsedNumber(value, state);
+  if (typeof value !== 'object' || value === null) return value as string | boolean | null;
   if (depth >= MAX_DEPTH) throw NEEDS_READER;
   if (Array.isArray(value)) {
     const items: JsonValue[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
+      // Texts, flags and null pass as they are, without a call: calls are dear in an interpreter.
       items[i] =
-        typeof item === 'object' && item !== null
-          ? fromParsed(item, depth + 1, state)
-          : fromParsedScalar(item, state);
+        typeof item === 'number'
+          ? fromParsedNumber(item, state)
+          : typeof item !== 'object' || item === null
+            ? (item as string | boolean | null)
+            : fromParsed(item, depth + 1, state);
     }
     return items;
   }
@@ -374,21 +385,24 @@ function fromParsed(value: unknown, depth: number, state: WalkState): JsonValue 
     const item = record[key];
     object.set(
       key,
-      typeof item === 'object' && item !== null
-        ? fromParsed(item, depth + 1, state)
-        : fromParsedScalar(item, state),
+      typeof item === 'number'
+        ? fromParsedNumber(item, state)
+        : typeof item !== 'object' || item === null
+          ? (item as string | boolean | null)
+          : fromParsed(item, depth + 1, state),
     );
   }
   return object;
 }
 
-function fromParsedScalar(value: unknown, state: WalkState): JsonValue {
-  if (typeof value !== 'number') return value as string | boolean | null;
+function fromParsedNumber(value: number, state: WalkState): JsonNumber {
   const literals = state.literals;
   const literal = literals === undefined ? undefined : literals[state.next++];
-  if (value % 1 !== 0) return JsonNumber.real(value);
-  if (value < 1e15 && value > -1e15 && (literals === undefined || String(value) === literal)) {
-    return JsonNumber.safeInteger(value);
+  if (value % 1 !== 0) return parsedReal(value);
+  if (value < 1e15 && value > -1e15) {
+    // String(-0) is "0": the integer -0 keeps the digits 0 and the value 0, as from its literal.
+    const digits = String(value);
+    if (literals === undefined || digits === literal) return parsedInteger(digits, value + 0);
   }
   if (literal === undefined) throw NEEDS_READER;
   return JsonNumber.fromLiteral(literal);

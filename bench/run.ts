@@ -1,46 +1,53 @@
 /**
- * Reply decoding benchmark: bytes of a large list reply to the returned object, against the
- * platform's JSON.parse as a yardstick. Run with `npm run bench`.
+ * The benchmark: `npm run bench` runs every line, `npm run bench -- decode web` only those.
+ * It prints one table and writes bench/results.json. Every figure is a ratio to a yardstick
+ * measured side by side in the same run, because these machines are noisy.
  */
-import { decodeReply } from '../app/api_client';
+import { cpus } from 'node:os';
+import { writeFileSync } from 'node:fs';
 
-function courseList(count: number): string {
-  const items = Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    title: `Indian Penal Code — Lecture ${i} (धारा ${300 + (i % 200)})`,
-    description: '<p>Offences against the human body:&nbsp;murder, culpable homicide</p>',
-    thumbnail: `/courses/${i}.png`,
-    progress: i % 101,
-    price: (i % 7) * 499.5,
-    is_free: i % 3 === 0,
-    tags: ['ipc', 'prelims', 'mains'],
-  }));
-  return JSON.stringify({ data: items, meta: { total: count } });
+import { decodeLine } from './lines/decode';
+import { benchDir } from './paths';
+import { formatTable, metGoal, ratioOf, type Row } from './table';
+
+type Line = () => Promise<{ rows: Row[]; raw: unknown }>;
+
+const LINES: Record<string, Line> = {
+  decode: decodeLine,
+};
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in LINES));
+  if (unknown.length) {
+    throw new Error(`Unknown line ${unknown.join(', ')}; lines: ${Object.keys(LINES).join(', ')}`);
+  }
+  const names = asked.length ? asked : Object.keys(LINES);
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = {};
+  for (const name of names) {
+    process.stderr.write(`bench: ${name}...\n`);
+    const result = await LINES[name]();
+    rows.push(...result.rows);
+    raw[name] = result.raw;
+  }
+  process.stdout.write(`${formatTable(rows)}\n`);
+  const results = {
+    measuredAt: new Date().toISOString(),
+    machine: { cpu: cpus()[0]?.model, cores: cpus().length, node: process.version },
+    rows: rows.map((row) => ({
+      ...row,
+      ratio: Number(ratioOf(row).toFixed(3)),
+      met: metGoal(row),
+    })),
+    raw,
+  };
+  writeFileSync(benchDir.results, `${JSON.stringify(results, null, 2)}\n`);
 }
 
-function measure(label: string, bytes: number, run: () => void): void {
-  for (let i = 0; i < 5; i++) run(); // warm-up
-  const rounds = 30;
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i++) run();
-  const perRun = Number(process.hrtime.bigint() - start) / 1e6 / rounds;
-  const mbPerSecond = bytes / 1e6 / (perRun / 1000);
-  console.log(
-    `${label.padEnd(34)} ${perRun.toFixed(2).padStart(8)} ms/run  ${mbPerSecond.toFixed(1).padStart(7)} MB/s`,
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );
-}
-
-const heapBefore = process.memoryUsage().heapUsed;
-for (const count of [100, 2000]) {
-  const text = courseList(count);
-  const bytes = new TextEncoder().encode(text);
-  console.log(`\nreply of ${count} courses, ${(bytes.length / 1024).toFixed(0)} KiB`);
-  measure('decodeReply (bytes to object)', bytes.length, () => {
-    decodeReply(200, 'application/json', bytes);
-  });
-  measure('JSON.parse of TextDecoder text', bytes.length, () => {
-    JSON.parse(new TextDecoder().decode(bytes));
-  });
-}
-const heapAfter = process.memoryUsage().heapUsed;
-console.log(`\nheap growth over the run: ${((heapAfter - heapBefore) / 1e6).toFixed(1)} MB`);
+  process.exitCode = 1;
+});
