@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../api_client';
 import {
@@ -15,8 +15,9 @@ import {
   type JsonValue,
 } from '../json';
 import type { RootStackParamList } from '../navigation_types';
-import { brandColor, mutedGrey, spacing } from '../theme';
+import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
+import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
@@ -219,6 +220,8 @@ const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy }: SeriesCardP
         {locked ? (
           <Button
             mode="contained"
+            buttonColor={brandColor}
+            textColor={onBrandColor}
             onPress={() => void onBuy(item)}
             accessibilityLabel="Buy"
             style={styles.buy}

@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
   },
-  icon: { fontSize: 32, lineHeight: 40 },
+  // Emoji differ in width from font to font; a fixed box keeps the labels in one column.
+  icon: { width: 40, fontSize: 32, lineHeight: 40, textAlign: 'center' },
   lines: { flex: 1 },
   count: { color: mutedGrey },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import {
   sandboxCheckoutQueue,
@@ -9,6 +9,7 @@ import {
   type SandboxOutcome,
 } from '../platform/checkout_sandbox';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
+import { Button } from './button';
 
 export const CHECKOUT_TITLE = 'Quorvel Judiciary';
 
@@ -54,38 +55,41 @@ export function SandboxCheckoutHost() {
         dismissable={busyWith === undefined}
         onDismiss={() => request?.cancel()}
       >
-        <Dialog.Title>{CHECKOUT_TITLE}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="titleMedium">{view.description}</Text>
-          <Text variant="headlineSmall" style={styles.amount}>
-            {view.amount}
-          </Text>
-          <Text variant="bodyMedium" style={styles.email}>
-            {view.email}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={errorRed}
-            onPress={() => choose('failed')}
-            disabled={busyWith !== undefined}
-            loading={busyWith === 'failed'}
-            accessibilityLabel="Fail"
-          >
-            Fail
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColor}
-            onPress={() => choose('paid')}
-            disabled={busyWith !== undefined}
-            loading={busyWith === 'paid'}
-            accessibilityLabel="Pay"
-            style={styles.pay}
-          >
-            Pay
-          </Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE}>
+          <Dialog.Title>{CHECKOUT_TITLE}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <Text variant="titleMedium">{view.description}</Text>
+            <Text variant="headlineSmall" style={styles.amount}>
+              {view.amount}
+            </Text>
+            <Text variant="bodyMedium" style={styles.email}>
+              {view.email}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={errorRed}
+              onPress={() => choose('failed')}
+              disabled={busyWith !== undefined}
+              loading={busyWith === 'failed'}
+              accessibilityLabel="Fail"
+              style={styles.action}
+            >
+              Fail
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={brandColor}
+              onPress={() => choose('paid')}
+              disabled={busyWith !== undefined}
+              loading={busyWith === 'paid'}
+              accessibilityLabel="Pay"
+              style={[styles.action, styles.pay]}
+            >
+              Pay
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -95,5 +99,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing.xs },
   amount: { color: brandColor, fontWeight: '700', marginTop: spacing.sm },
   email: { color: mutedGrey },
-  pay: { marginLeft: spacing.sm, paddingHorizontal: spacing.md },
+  // The dialog makes its buttons compact; a finger still needs 48 pixels across.
+  action: { minWidth: 72 },
+  pay: { marginLeft: spacing.sm },
 });
