@@ -218,21 +218,21 @@ function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
     <FormDialog
       title="New Doubt / Ticket"
       onDismiss={() => onAnswer(undefined)}
-      actions={
-        <>
-          <Button onPress={() => onAnswer(undefined)} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submit}
-            accessibilityLabel="Submit"
-            style={styles.submit}
-          >
-            Submit
-          </Button>
-        </>
-      }
+      // A list, not a fragment: the dialog's action row hands each button its own props.
+      actions={[
+        <Button key="cancel" onPress={() => onAnswer(undefined)} accessibilityLabel="Cancel">
+          Cancel
+        </Button>,
+        <Button
+          key="submit"
+          mode="contained"
+          onPress={submit}
+          accessibilityLabel="Submit"
+          style={styles.submit}
+        >
+          Submit
+        </Button>,
+      ]}
     >
       <View style={styles.fields}>
         <TextInput
