@@ -63,6 +63,8 @@ export function RefreshableScroll({ onRefresh, children }: RefreshableScrollProp
   return (
     <ScrollView
       contentContainerStyle={styles.list}
+      // Reachable by the keyboard, so a page of plain figures can still be scrolled without a pointer.
+      focusable
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
       {children}

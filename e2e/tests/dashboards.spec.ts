@@ -69,6 +69,7 @@ test('the teacher dashboard shows the sandbox figures, classes and enrolments', 
   const stats = await sandbox.apiGet('/teacher/dashboard-stats', 'teacher');
   await app.signIn('teacher');
   await expectFigures(page, TEACHER_FIGURES, stats);
+  await app.audit('the teacher dashboard');
   expect(stats.upcoming_classes.length, 'the sandbox seeds upcoming classes').toBeGreaterThan(0);
   expect(stats.recent_enrollments.length, 'the sandbox seeds enrolments').toBeGreaterThan(0);
   await expect(page.getByText('Upcoming Classes', { exact: true })).toBeVisible();
@@ -93,6 +94,7 @@ test('the administrator dashboard shows the platform figures without a refresh b
   await expect(page.getByText('Platform Overview', { exact: true })).toBeVisible();
   await expectFigures(page, ADMIN_FIGURES, stats);
   await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await app.audit('the admin dashboard');
 });
 
 test('a failed statistics load shows its message and "Retry" brings the figures back', async ({

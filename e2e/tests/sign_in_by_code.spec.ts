@@ -12,6 +12,7 @@ test('signs up a new student with the mailed code and lands on the student dashb
   await app.open();
   await page.getByRole('button', { name: 'New student? Create Account' }).click();
   await see('Create your account');
+  await app.audit('sign-up');
 
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await see('Please enter your full name.');
@@ -51,6 +52,7 @@ test('signs in with a mailed code after a wrong one', async ({ app, page, sandbo
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await see(`OTP sent to ${email}`);
+  await app.audit('the code sign-in');
 
   const code = await sandbox.lastCode(email);
   const wrong = code === '000000' ? '111111' : '000000';

@@ -61,11 +61,13 @@ test('enrolling in a free course of the catalogue puts it in "My Courses" after 
   await app.signIn('student');
   await app.openTab('Study');
   await expect(page.getByText('Study Material', { exact: true })).toBeVisible();
+  await app.audit('Study');
   await tile(page, section.label).click();
   await expect(page.getByRole('heading', { name: section.label, exact: true })).toBeVisible();
 
   const row = cardRow(page, free.title);
   await expect(row.getByText('Free', { exact: true })).toBeVisible();
+  await app.audit('the catalogue courses');
   await row.getByRole('button', { name: 'Enroll' }).click();
   await expect(page.getByText('Enrolled! Ab "My Courses" me dikhega.')).toBeVisible();
   await expect(row.getByRole('button', { name: 'View' })).toBeVisible();
@@ -116,6 +118,7 @@ test('a content section lists its videos and documents and opens one in a new ta
       page.getByLabel(new RegExp(`^${kind}, ${escapeForRegExp(String(item.title))}`)),
     ).toBeVisible();
   }
+  await app.audit('a content section');
 
   const document = items.find((item) => !item.video_url && item.file_path)!;
   const tab = await app.newTabFrom(() =>

@@ -30,9 +30,11 @@ test('a raised doubt is listed, opened and answered, and the list behind reloads
   await expect(
     ticketCard(page, 'Payment deducted but test series still locked', 'payment · open'),
   ).toBeVisible();
+  await app.audit('Doubts & Support');
 
   await page.getByRole('button', { name: 'New Doubt' }).click();
   await expect(page.getByText('New Doubt / Ticket', { exact: true })).toBeVisible();
+  await app.audit('the New Doubt dialog');
   await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('general');
   await page.getByRole('textbox', { name: 'Subject' }).fill('  Anticipatory bail under BNSS ');
   await page.getByRole('textbox', { name: 'Category' }).fill('');
@@ -55,6 +57,7 @@ test('a raised doubt is listed, opened and answered, and the list behind reloads
   await expect(
     page.getByText(`${STUDENT}: Which section replaced Section 438 CrPC?`, { exact: true }),
   ).toBeVisible();
+  await app.audit('a ticket');
 
   const listReloaded = page.waitForRequest(
     (request) => request.method() === 'GET' && request.url().endsWith('/api/support/tickets'),
