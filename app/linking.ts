@@ -10,6 +10,14 @@ import type { RootStackParamList } from './navigation_types';
 
 type Params = RootStackParamList[keyof RootStackParamList];
 
+/**
+ * React Navigation's development warning about the ticket screen's parameters (the ticket as
+ * received and the list's reload). They never leave memory: the addresses below show only the
+ * ticket's id, and no state is saved or rebuilt from an address, so the warning does not apply.
+ */
+export const IN_MEMORY_PARAMS_WARNING =
+  'Non-serializable values were found in the navigation state';
+
 /** Each pushed screen's address in the web build; the browser's Back then stays in the app. */
 const SCREENS = {
   Login: '',

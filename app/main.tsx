@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { auth } from './auth_service';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './install_tracker';
-import { linking } from './linking';
+import { IN_MEMORY_PARAMS_WARNING, linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
 import { BatchesScreen } from './screens/batches_screen';
@@ -37,6 +37,8 @@ export { auth };
 export const APP_TITLE = 'Quorvel Judiciary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+LogBox.ignoreLogs([IN_MEMORY_PARAMS_WARNING]);
 
 const navigationTheme = {
   ...NavigationLight,
@@ -71,7 +73,10 @@ export function QuorvelApp() {
                   <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
                   <Stack.Screen name="ContentSection" component={ContentSectionScreen} />
                   <Stack.Screen name="CatalogCourses" component={CatalogCoursesScreen} />
-                  <Stack.Screen name="TestSeriesCategories" component={TestSeriesCategoriesScreen} />
+                  <Stack.Screen
+                    name="TestSeriesCategories"
+                    component={TestSeriesCategoriesScreen}
+                  />
                   <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
