@@ -7,13 +7,16 @@ import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 
 import { decodeLine } from './lines/decode';
+import { webLine } from './lines/web';
 import { benchDir } from './paths';
+import { closeWebSession } from './web_session';
 import { formatTable, metGoal, ratioOf, type Row } from './table';
 
 type Line = () => Promise<{ rows: Row[]; raw: unknown }>;
 
 const LINES: Record<string, Line> = {
   decode: decodeLine,
+  web: webLine,
 };
 
 async function main(): Promise<void> {
@@ -25,11 +28,15 @@ async function main(): Promise<void> {
   const names = asked.length ? asked : Object.keys(LINES);
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
-  for (const name of names) {
-    process.stderr.write(`bench: ${name}...\n`);
-    const result = await LINES[name]();
-    rows.push(...result.rows);
-    raw[name] = result.raw;
+  try {
+    for (const name of names) {
+      process.stderr.write(`bench: ${name}...\n`);
+      const result = await LINES[name]();
+      rows.push(...result.rows);
+      raw[name] = result.raw;
+    }
+  } finally {
+    await closeWebSession();
   }
   process.stdout.write(`${formatTable(rows)}\n`);
   const results = {

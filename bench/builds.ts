@@ -1,0 +1,51 @@
+/** Exports of the app and of the floor app, with the app's own bundler settings, for one run. */
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { WEB_EXPORT_ENV } from '../scripts/lib/processes.mjs';
+import { benchDir, projectDir } from './paths';
+
+export type Platform = 'web' | 'android';
+export type Variant = 'app' | 'floor';
+
+const FLOOR_ENV = {
+  QUORVEL_MAIN_MODULE: join(projectDir, 'bench/floor/main.tsx'),
+  QUORVEL_ICON_NAMES: join(projectDir, 'bench/floor/icon_names.ts'),
+};
+
+// An Android release build refuses a backend that is not https; none is reached while measuring.
+const ANDROID_BACKEND = 'https://api.example.com';
+
+/** Runs `expo export` and resolves to the output folder. */
+export async function exportBuild(
+  variant: Variant,
+  platform: Platform,
+  backendOrigin: string,
+): Promise<string> {
+  const outputDir = join(benchDir.cache, `${variant}-${platform}`);
+  await rm(outputDir, { recursive: true, force: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...WEB_EXPORT_ENV,
+    CI: '1',
+    EXPO_PUBLIC_BACKEND_ORIGIN: platform === 'android' ? ANDROID_BACKEND : backendOrigin,
+    ...(variant === 'floor' ? FLOOR_ENV : {}),
+  };
+  const expo = require.resolve('expo/bin/cli');
+  const args = [expo, 'export', '--platform', platform, '--output-dir', outputDir];
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('exit', resolve);
+  });
+  if (code !== 0)
+    throw new Error(`expo export of the ${variant} for ${platform} failed:\n${output.join('')}`);
+  return outputDir;
+}

@@ -1,0 +1,2 @@
+/** The floor app's one icon. */
+export const iconNames: readonly string[] = ['menu'];
