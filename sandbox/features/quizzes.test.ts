@@ -68,12 +68,11 @@ describe('taking a test', () => {
   it('sends questions of all three kinds, passages included, but never the answers', async () => {
     const { questions } = await openQuiz('Constitution Sectional Test:');
     expect(new Set(questions.map((question) => question.question_type))).toEqual(
-      new Set(['mcq', 'mcq_multi']),
+      new Set(['mcq', 'mcq_multi', 'subjective']),
     );
     expect(questions[0].passage).toEqual(expect.stringContaining('Maneka Gandhi'));
+    expect(questions.at(-1)).toMatchObject({ question_type: 'subjective', options: [] });
     expect(JSON.stringify(questions)).not.toMatch(/correct/);
-    const evidence = await openQuiz('Evidence Act');
-    expect(evidence.questions.at(-1)).toMatchObject({ question_type: 'subjective', options: [] });
   });
 
   it('keeps the answers of an unfinished attempt and hands them back on the next start', async () => {

@@ -276,7 +276,7 @@ export const TEST_SERIES: SeedSeries[] = [
     title: 'Constitution Sectional Test: Fundamental Rights',
     subject: 'Constitution of India',
     description:
-      'Seven questions, two of them on a passage, on Fundamental Rights and the judiciary.',
+      'Eight questions, two of them on a passage and one written, on Fundamental Rights and the judiciary.',
     price: 199,
     isFree: false,
     durationMinutes: 25,
@@ -284,7 +284,9 @@ export const TEST_SERIES: SeedSeries[] = [
     hasPage: true,
     passPercentage: 40,
     negativeMarks: 0,
-    instructions: 'Read the passage before answering questions 1 and 2. ' + OBJECTIVE,
+    instructions:
+      'Read the passage before answering questions 1 and 2. Objective questions carry one mark ' +
+      'each, with no negative marking. The written answer is marked by the faculty within a week.',
     questions: [
       {
         type: 'mcq',
@@ -347,6 +349,12 @@ export const TEST_SERIES: SeedSeries[] = [
           'Which of these Fundamental Rights are available to citizens only? Tick all that apply.',
         options: ['Article 15', 'Article 19', 'Article 21', 'Article 29'],
         answer: [0, 1, 3],
+      },
+      {
+        type: 'subjective',
+        question:
+          'Explain the twin tests of reasonable classification under Article 14 of the Constitution, and how E.P. Royappa v. State of Tamil Nadu added the test of non-arbitrariness.',
+        marks: 5,
       },
     ],
   },
