@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException, apiPath } from '../api_client';
@@ -16,6 +16,7 @@ import {
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { AppBar } from '../ui/app_bar';
+import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
