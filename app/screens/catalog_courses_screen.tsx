@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, ApiException, apiPath } from '../api_client';
@@ -16,9 +16,8 @@ import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar } from '../ui/app_bar';
-import { CentredText } from '../ui/centred_text';
 import { DataBody } from '../ui/data_body';
-import { uniqueKeys } from '../ui/refreshable_list';
+import { CardList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { useLoadedOnce } from '../ui/use_loaded_once';
@@ -100,12 +99,6 @@ function itemKey(item: JsonObject): string {
   return textOr(item.get('id'), '');
 }
 
-type Row = { key: string; item: JsonObject };
-
-function keyOfRow(row: Row): string {
-  return row.key;
-}
-
 function openLink(address: string): void {
   void launchUrlExternal(address);
 }
@@ -171,10 +164,9 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     [mounted, showSnackbar, load],
   );
 
-  const rows = useMemo(() => uniqueKeys(data ?? [], itemKey), [data]);
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
-      <ItemCard item={item.item} testSeries={testSeries} onEnroll={enroll} onBuy={onBuy} />
+  const renderCard = useCallback(
+    (item: JsonObject) => (
+      <ItemCard item={item} testSeries={testSeries} onEnroll={enroll} onBuy={onBuy} />
     ),
     [testSeries, enroll, onBuy],
   );
@@ -183,18 +175,14 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     <View style={styles.fill}>
       <AppBar title={label} onBack={navigation.goBack} />
       <DataBody loading={loading} error={error}>
-        {() =>
-          rows.length === 0 ? (
-            <CentredText text="No items yet." />
-          ) : (
-            <FlatList
-              data={rows}
-              keyExtractor={keyOfRow}
-              renderItem={renderRow}
-              contentContainerStyle={styles.list}
-            />
-          )
-        }
+        {() => (
+          <CardList
+            items={data ?? []}
+            keyOf={itemKey}
+            renderItem={renderCard}
+            emptyText="No items yet."
+          />
+        )}
       </DataBody>
     </View>
   );
@@ -288,7 +276,6 @@ function ActionButton({ label, onPress }: { label: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   lines: { flex: 1 },

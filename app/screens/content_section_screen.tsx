@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { ApiClient, apiPath } from '../api_client';
@@ -8,9 +8,8 @@ import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
 import { AppBar } from '../ui/app_bar';
-import { CentredText } from '../ui/centred_text';
 import { DataBody } from '../ui/data_body';
-import { uniqueKeys } from '../ui/refreshable_list';
+import { CardList } from '../ui/refreshable_list';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
 import { IconButton } from '../ui/button';
@@ -47,10 +46,8 @@ function itemKey(item: JsonObject): string {
   return textOr(item.get('id'), '');
 }
 
-type Row = { key: string; item: JsonObject };
-
-function keyOfRow(row: Row): string {
-  return row.key;
+function renderCard(item: JsonObject) {
+  return <ContentCard item={item} />;
 }
 
 function open(address: string): void {
@@ -68,28 +65,19 @@ export function ContentSectionScreen({ navigation, route }: ScreenProps<'Content
       ),
     'Could not load content.',
   );
-  const rows = useMemo(() => uniqueKeys(data ?? [], itemKey), [data]);
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => <ContentCard item={item.item} />,
-    [],
-  );
 
   return (
     <View style={styles.fill}>
       <AppBar title={label} onBack={navigation.goBack} />
       <DataBody loading={loading} error={error}>
-        {() =>
-          rows.length === 0 ? (
-            <CentredText text="No content yet." />
-          ) : (
-            <FlatList
-              data={rows}
-              keyExtractor={keyOfRow}
-              renderItem={renderRow}
-              contentContainerStyle={styles.list}
-            />
-          )
-        }
+        {() => (
+          <CardList
+            items={data ?? []}
+            keyOf={itemKey}
+            renderItem={renderCard}
+            emptyText="No content yet."
+          />
+        )}
       </DataBody>
     </View>
   );
@@ -140,7 +128,6 @@ const ContentCard = memo(function ContentCard({ item }: { item: JsonObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, minHeight: 64 },
   summary: {
     flex: 1,

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '../api_client';
@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
-import { uniqueKeys } from '../ui/refreshable_list';
+import { CardList } from '../ui/refreshable_list';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 import { listedObjects } from './catalogue_reply';
@@ -35,14 +35,8 @@ function categoryOf(record: JsonObject): Category {
   };
 }
 
-type Row = { key: string; item: JsonObject };
-
 function categoryKey(record: JsonObject): string {
   return textOr(record.get('key'), '');
-}
-
-function keyOfRow(row: Row): string {
-  return row.key;
 }
 
 /** The categories of the test-series catalogue; each opens the list of its series. */
@@ -55,9 +49,8 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
     [navigation],
   );
 
-  const rows = useMemo(() => uniqueKeys(data ?? [], categoryKey), [data]);
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => <CategoryCard record={item.item} onOpen={open} />,
+  const renderCard = useCallback(
+    (record: JsonObject) => <CategoryCard record={record} onOpen={open} />,
     [open],
   );
 
@@ -65,14 +58,7 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
     <View style={styles.fill}>
       <AppBar title="Test Series" onBack={navigation.goBack} />
       <DataBody loading={loading} error={error}>
-        {() => (
-          <FlatList
-            data={rows}
-            keyExtractor={keyOfRow}
-            renderItem={renderRow}
-            contentContainerStyle={styles.list}
-          />
-        )}
+        {() => <CardList items={data ?? []} keyOf={categoryKey} renderItem={renderCard} />}
       </DataBody>
     </View>
   );
@@ -111,7 +97,6 @@ const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCard
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   card: { overflow: 'hidden' },
   row: {
     flexDirection: 'row',

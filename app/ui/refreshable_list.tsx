@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } f
 import { Text } from 'react-native-paper';
 
 import { mutedGrey, spacing } from '../theme';
+import { CentredText } from './centred_text';
 
 interface Keyed<T> {
   key: string;
@@ -63,6 +64,33 @@ export function RefreshableList<T>({
           <Text style={styles.emptyText}>{emptyText}</Text>
         </View>
       }
+    />
+  );
+}
+
+interface CardListProps<T> {
+  items: readonly T[];
+  /** Should be defined outside the component, so the keys are worked out once per list. */
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  /** Shown in the middle of the screen instead of an empty list, when given. */
+  emptyText?: string;
+}
+
+/** A virtualised list of cards for a screen that loads once: no pulling, no refresh. */
+export function CardList<T>({ items, keyOf, renderItem, emptyText }: CardListProps<T>) {
+  const rows = useMemo(() => uniqueKeys(items, keyOf), [items, keyOf]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Keyed<T>>) => renderItem(item.item),
+    [renderItem],
+  );
+  if (rows.length === 0 && emptyText !== undefined) return <CentredText text={emptyText} />;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
     />
   );
 }
