@@ -83,6 +83,23 @@ describe('destinations by role', () => {
     screen.getByText('Enrolled Courses');
   });
 
+  it("sends every destination's first request as soon as the shell shows, and no other", async () => {
+    renderShell();
+    await settle();
+    const sent = backend.requests.map((request) => `${request.method} ${request.path}`).sort();
+    expect(sent).toEqual(
+      [
+        'GET /me',
+        'GET /student/dashboard-stats',
+        'GET /my-courses',
+        'GET /catalog',
+        'GET /live-classes',
+        'GET /quiz-series',
+        'GET /student/my-results',
+      ].sort(),
+    );
+  });
+
   it('shows the student lists and no drawer without a user', async () => {
     auth.user = undefined;
     renderShell();
