@@ -6,7 +6,9 @@
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 
+import { androidLine } from './lines/android';
 import { decodeLine } from './lines/decode';
+import { signInLine } from './lines/sign_in';
 import { webLine } from './lines/web';
 import { benchDir } from './paths';
 import { closeWebSession } from './web_session';
@@ -17,6 +19,8 @@ type Line = () => Promise<{ rows: Row[]; raw: unknown }>;
 const LINES: Record<string, Line> = {
   decode: decodeLine,
   web: webLine,
+  android: androidLine,
+  'sign-in': signInLine,
 };
 
 async function main(): Promise<void> {

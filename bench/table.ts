@@ -8,7 +8,7 @@ export interface Row {
   against: number;
   unit: string;
   /** Undefined where the row informs and has no goal of its own. */
-  goal?: { maxRatio: number; text: string };
+  goal?: { maxRatio: number; minRatio?: number; text: string };
   /** Extra words for the table, such as a list of requests. */
   note?: string;
 }
@@ -18,7 +18,9 @@ export function ratioOf(row: Row): number {
 }
 
 export function metGoal(row: Row): boolean | undefined {
-  return row.goal === undefined ? undefined : ratioOf(row) <= row.goal.maxRatio;
+  if (row.goal === undefined) return undefined;
+  const ratio = ratioOf(row);
+  return ratio <= row.goal.maxRatio && ratio >= (row.goal.minRatio ?? -Infinity);
 }
 
 function formatFigure(value: number, unit: string): string {
