@@ -1,8 +1,8 @@
 /**
  * Taking a test series' quiz: answers saved as they are given come back in a second sitting,
  * the submit shows the backend's score, and "My Results" lists the attempt after a refresh.
- * The seed has no single series with all three kinds of question, so the journeys take two:
- * one with choices and a written answer, one with choices and ticks.
+ * These journeys take the demo student's free series: one with choices and a written answer, one
+ * with choices and ticks; buy_and_take.spec.ts takes a bought series with all three kinds.
  */
 import type { Page } from '@playwright/test';
 
