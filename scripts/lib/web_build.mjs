@@ -9,6 +9,7 @@ const KEEP_BUILDS = 4;
 /** What a web build is made from; tests and test helpers are not part of the bundle. */
 const SOURCE_DIRS = ['app', 'assets', 'plugins'];
 const SOURCE_FILES = [
+  'build/icons.js',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
