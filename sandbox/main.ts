@@ -18,6 +18,8 @@ const USAGE = `Usage: npm run sandbox -- [options]
                       (default ${DEFAULT_APP_ORIGINS.join(', ')}; also SANDBOX_APP_ORIGIN)
   --faults            enable the test tools: /__sandbox/faults and /__sandbox/reset
   --reset-only        seed the database afresh and exit
+  --seed-large        seed afresh with long lists for the demo student as well: 2,000
+                      catalogue courses (all enrolled), results and tickets (also SANDBOX_SEED_LARGE=1)
   --help              this text
 
 Settings from the environment: SANDBOX_DEMO_PASSWORD (default ${DEFAULT_DEMO_PASSWORD}),
@@ -31,6 +33,7 @@ function options() {
       'app-origin': { type: 'string', multiple: true },
       faults: { type: 'boolean', default: false },
       'reset-only': { type: 'boolean', default: false },
+      'seed-large': { type: 'boolean', default: process.env.SANDBOX_SEED_LARGE === '1' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -48,6 +51,7 @@ function options() {
     db: values.db,
     faults: values.faults,
     resetOnly: values['reset-only'],
+    seedLarge: values['seed-large'],
     help: values.help,
     appOrigins: origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
   };
@@ -78,6 +82,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     db: settings.db,
     reseed: settings.resetOnly,
+    seedLarge: settings.seedLarge,
     faults: settings.faults,
     appOrigins: settings.appOrigins,
     settings: {

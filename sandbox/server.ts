@@ -29,6 +29,8 @@ export interface SandboxOptions {
   db: string;
   /** Re-seed even when the file already holds data. */
   reseed?: boolean;
+  /** Seed long lists for the demo student as well; implies reseed. */
+  seedLarge?: boolean;
   /** Enables the test tools: fault injection and data reset. */
   faults?: boolean;
   /** Web origins of the app, the only ones allowed to call from a browser. */
@@ -46,10 +48,11 @@ async function prepareData(
   reseed: boolean,
   settings: Settings,
   clock: Clock,
+  large = false,
 ): Promise<void> {
-  if (hasSchema(db) && !reseed) return;
+  if (hasSchema(db) && !reseed && !large) return;
   recreateSchema(db);
-  await seedDatabase(db, { demoPassword: settings.demoPassword, now: clock() });
+  await seedDatabase(db, { demoPassword: settings.demoPassword, now: clock(), large });
 }
 
 function acceptEmptyJson(app: FastifyInstance): void {
@@ -90,7 +93,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     razorpayKeySecret: options.settings?.razorpayKeySecret ?? DEFAULT_RAZORPAY_KEY_SECRET,
   };
   const db = openDatabase(options.db);
-  await prepareData(db, options.reseed ?? false, settings, clock);
+  await prepareData(db, options.reseed ?? false, settings, clock, options.seedLarge);
 
   const app = Fastify({
     logger: false,

@@ -11,6 +11,7 @@ import {
   SCHEDULED_TESTS,
   SECTIONS,
 } from './catalog';
+import { seedLongLists } from './large';
 import { PEOPLE, ROLES } from './people';
 import { DEMO_TICKETS } from './support';
 import { DEMO_ATTEMPTS, DEMO_PURCHASES, SERIES_CATEGORIES, TEST_SERIES } from './tests';
@@ -18,6 +19,8 @@ import { DEMO_ATTEMPTS, DEMO_PURCHASES, SERIES_CATEGORIES, TEST_SERIES } from '.
 export interface SeedOptions {
   demoPassword: string;
   now: Date;
+  /** Adds long lists for the demo student (see large.ts). */
+  large?: boolean;
 }
 
 type Ids = Map<string, number>;
@@ -354,5 +357,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const quizzes = seedTestSeries(db, users);
     seedStudentActivity(db, users, courses, quizzes, now);
     seedTickets(db, users, now);
+    if (options.large) {
+      seedLongLists(db, users.get('student')!, users.get('teacher')!, [...quizzes.values()], now);
+    }
   })();
 }
