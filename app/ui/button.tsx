@@ -2,9 +2,27 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
 
-/** The UI kit's button, at least 48 pixels tall so that a finger hits it reliably. */
-export function Button({ contentStyle, ...props }: ComponentProps<typeof PaperButton>) {
-  return <PaperButton contentStyle={[styles.buttonContent, contentStyle]} {...props} />;
+import { brandColor, onBrandColor } from '../theme';
+
+/**
+ * The UI kit's button, at least 48 pixels tall so that a finger hits it reliably. A filled one is
+ * the brand's dark indigo unless told otherwise, like the other filled buttons of the app: the
+ * theme's own primary is a lighter tone that reads as a disabled button beside them.
+ */
+export function Button({
+  contentStyle,
+  buttonColor,
+  ...props
+}: ComponentProps<typeof PaperButton>) {
+  const filled = props.mode === 'contained';
+  return (
+    <PaperButton
+      {...props}
+      contentStyle={[styles.buttonContent, contentStyle]}
+      buttonColor={buttonColor ?? (filled ? brandColor : undefined)}
+      textColor={props.textColor ?? (filled ? onBrandColor : undefined)}
+    />
+  );
 }
 
 /** The UI kit's icon button, answering on a 48 by 48 square. */
