@@ -33,6 +33,8 @@ export interface ScreenCase {
   replies: Record<string, Recorded>;
   /** The route whose reply is replaced by generated ones. */
   fuzzed: string;
+  /** What a person does once the screen has loaded, before the fuzzed reply is asked for. */
+  then?: () => void;
 }
 
 /** Every text on screen, in order. */
@@ -73,6 +75,10 @@ async function showsSomething(target: ScreenCase, fuzzedBody: string) {
   const view = renderCase(target);
   try {
     await settle();
+    if (target.then) {
+      target.then();
+      await settle();
+    }
     await settle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     // The app bar's title and at least one more line: content, an empty text or a failure text.
