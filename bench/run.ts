@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 
 import { androidLine } from './lines/android';
 import { decodeLine } from './lines/decode';
+import { longListsLine } from './lines/long_lists';
 import { signInLine } from './lines/sign_in';
 import { webLine } from './lines/web';
 import { benchDir } from './paths';
@@ -21,6 +22,7 @@ const LINES: Record<string, Line> = {
   web: webLine,
   android: androidLine,
   'sign-in': signInLine,
+  'long-lists': longListsLine,
 };
 
 async function main(): Promise<void> {

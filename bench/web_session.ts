@@ -43,7 +43,7 @@ async function openSession(): Promise<WebSession> {
       port,
       db: ':memory:',
       appOrigins: [appOrigin],
-      env: large ? { SANDBOX_SEED: 'large' } : {},
+      env: large ? { SANDBOX_SEED_LARGE: '1' } : {},
     });
   let sandbox = await start(0, false);
   const port = Number(new URL(sandbox.origin).port);
