@@ -14,25 +14,51 @@ import { reportInstall } from './install_tracker';
 import { IN_MEMORY_PARAMS_WARNING, linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
-import { BatchesScreen } from './screens/batches_screen';
-import { CatalogCoursesScreen } from './screens/catalog_courses_screen';
-import { ContentSectionScreen } from './screens/content_section_screen';
-import { DoubtsScreen } from './screens/doubts_screen';
-import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
-import { OtpScreen } from './screens/otp_screen';
-import { QuizAttemptScreen } from './screens/quiz_attempt_screen';
-import { SignupScreen } from './screens/signup_screen';
-import { TestSeriesCategoriesScreen } from './screens/test_series_categories_screen';
-import { TicketDetailScreen } from './screens/ticket_detail_screen';
 import { pageBackground, theme } from './theme';
 import { paperSettings } from './ui/app_icon';
+import { lazyScreen } from './ui/lazy_screen';
 import { DialogHost } from './ui/dialog_host';
 import { RootErrorBoundary } from './ui/root_error_boundary';
 import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
 import { SnackbarHost } from './ui/snackbar_host';
 
 export { auth };
+
+// Every screen but the first is loaded when it is first shown: the first screen then waits for
+// less code, and on the web it downloads less. The screens the login screen leads to are
+// fetched ahead at the first input.
+const BatchesScreen = lazyScreen(() =>
+  import('./screens/batches_screen').then((m) => m.BatchesScreen),
+);
+const CatalogCoursesScreen = lazyScreen(() =>
+  import('./screens/catalog_courses_screen').then((m) => m.CatalogCoursesScreen),
+);
+const ContentSectionScreen = lazyScreen(() =>
+  import('./screens/content_section_screen').then((m) => m.ContentSectionScreen),
+);
+const DoubtsScreen = lazyScreen(() =>
+  import('./screens/doubts_screen').then((m) => m.DoubtsScreen),
+);
+const HomeShell = lazyScreen(() => import('./screens/home_shell').then((m) => m.HomeShell), {
+  prefetch: true,
+});
+const OtpScreen = lazyScreen(() => import('./screens/otp_screen').then((m) => m.OtpScreen), {
+  prefetch: true,
+});
+const QuizAttemptScreen = lazyScreen(() =>
+  import('./screens/quiz_attempt_screen').then((m) => m.QuizAttemptScreen),
+);
+const SignupScreen = lazyScreen(
+  () => import('./screens/signup_screen').then((m) => m.SignupScreen),
+  { prefetch: true },
+);
+const TestSeriesCategoriesScreen = lazyScreen(() =>
+  import('./screens/test_series_categories_screen').then((m) => m.TestSeriesCategoriesScreen),
+);
+const TicketDetailScreen = lazyScreen(() =>
+  import('./screens/ticket_detail_screen').then((m) => m.TicketDetailScreen),
+);
 
 export const APP_TITLE = 'Quorvel Judiciary';
 
