@@ -10,6 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import { escapeForRegExp } from './locators';
 import { DEMO_PASSWORD, DEMO_USERS, SandboxClient, type DemoRole } from './sandbox_client';
 
 export { expect, DEMO_PASSWORD, DEMO_USERS };
@@ -31,10 +32,6 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
-
-function escapeForRegExp(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 /**
  * Sends the build's backend requests to `sandboxOrigin`; answers addresses outside this machine

@@ -15,9 +15,7 @@ import {
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
-import { AppBar } from '../ui/app_bar';
-import { DataBody } from '../ui/data_body';
-import { CardList } from '../ui/refreshable_list';
+import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { useLoadedOnce } from '../ui/use_loaded_once';
@@ -172,19 +170,16 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={label} onBack={navigation.goBack} />
-      <DataBody loading={loading} error={error}>
-        {() => (
-          <CardList
-            items={data ?? []}
-            keyOf={itemKey}
-            renderItem={renderCard}
-            emptyText="No items yet."
-          />
-        )}
-      </DataBody>
-    </View>
+    <CatalogueListScreen
+      title={label}
+      onBack={navigation.goBack}
+      loading={loading}
+      error={error}
+      items={data}
+      keyOf={itemKey}
+      renderItem={renderCard}
+      emptyText="No items yet."
+    />
   );
 }
 
@@ -275,7 +270,6 @@ function ActionButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   lines: { flex: 1 },

@@ -7,9 +7,7 @@ import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
-import { AppBar } from '../ui/app_bar';
-import { DataBody } from '../ui/data_body';
-import { CardList } from '../ui/refreshable_list';
+import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
 import { IconButton } from '../ui/button';
@@ -67,19 +65,16 @@ export function ContentSectionScreen({ navigation, route }: ScreenProps<'Content
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={label} onBack={navigation.goBack} />
-      <DataBody loading={loading} error={error}>
-        {() => (
-          <CardList
-            items={data ?? []}
-            keyOf={itemKey}
-            renderItem={renderCard}
-            emptyText="No content yet."
-          />
-        )}
-      </DataBody>
-    </View>
+    <CatalogueListScreen
+      title={label}
+      onBack={navigation.goBack}
+      loading={loading}
+      error={error}
+      items={data}
+      keyOf={itemKey}
+      renderItem={renderCard}
+      emptyText="No content yet."
+    />
   );
 }
 
@@ -127,7 +122,6 @@ const ContentCard = memo(function ContentCard({ item }: { item: JsonObject }) {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, minHeight: 64 },
   summary: {
     flex: 1,

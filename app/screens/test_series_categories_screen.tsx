@@ -6,9 +6,7 @@ import { ApiClient } from '../api_client';
 import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
-import { AppBar } from '../ui/app_bar';
-import { DataBody } from '../ui/data_body';
-import { CardList } from '../ui/refreshable_list';
+import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 import { listedObjects } from './catalogue_reply';
@@ -55,12 +53,15 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Test Series" onBack={navigation.goBack} />
-      <DataBody loading={loading} error={error}>
-        {() => <CardList items={data ?? []} keyOf={categoryKey} renderItem={renderCard} />}
-      </DataBody>
-    </View>
+    <CatalogueListScreen
+      title="Test Series"
+      onBack={navigation.goBack}
+      loading={loading}
+      error={error}
+      items={data}
+      keyOf={categoryKey}
+      renderItem={renderCard}
+    />
   );
 }
 
@@ -96,7 +97,6 @@ const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCard
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { overflow: 'hidden' },
   row: {
     flexDirection: 'row',

@@ -3,10 +3,11 @@
  * answer a choice, two ticks and a written question, come back to the answers in a second
  * sitting, submit, and find the attempt in "My Results".
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { TEST_SERIES, type SeedQuestion } from '../../sandbox/seed/tests';
+import type { SeedQuestion } from '../../sandbox/seed/tests';
 import { expect, test } from '../fixtures';
+import { rowButton, rowSummary, seedSeries } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
 
 // The demo student already owns the series, so a student who has just signed up buys it.
@@ -22,16 +23,6 @@ const ESSAY =
   'A classification must rest on an intelligible differentia, and that differentia must have a ' +
   'rational nexus with the object of the law. Royappa added that arbitrariness is the antithesis ' +
   'of equality.';
-
-function escapeForRegExp(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function seedSeries(key: string) {
-  const series = TEST_SERIES.find((item) => item.key === key);
-  if (!series) throw new Error(`The sandbox seeds no series ${key}`);
-  return series;
-}
 
 /** Positions of the first question of each kind. */
 function kindsOf(questions: SeedQuestion[]) {
@@ -52,20 +43,6 @@ function passageOf(questions: SeedQuestion[]): string {
   for (const question of questions)
     if (question.type === 'mcq' && question.passage) return question.passage;
   throw new Error('The series has no passage');
-}
-
-/** The part of a row that reads as one sentence starting with `title`. */
-function summary(page: Page, title: string): Locator {
-  // Destinations the shell keeps alive behind this one may list the same title.
-  return page
-    .getByLabel(new RegExp(`^${escapeForRegExp(title)}, `))
-    .filter({ visible: true })
-    .first();
-}
-
-/** A button beside a summary, in the same row. */
-function rowButton(rowSummary: Locator, name: string): Locator {
-  return rowSummary.locator('xpath=..').getByRole('button', { name, exact: true });
 }
 
 /** The radio group of the n-th single-choice question (from 0). */
@@ -133,7 +110,7 @@ function backendOf(sandbox: SandboxClient, token: string) {
 }
 
 async function openQuiz(page: Page, title: string) {
-  await summary(page, title).click();
+  await rowSummary(page, title).click();
   await expect(page.getByText('Q1. ', { exact: false }).first()).toBeVisible();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
@@ -158,7 +135,7 @@ test('a new student buys a test series, answers all three kinds of question, com
 
   await app.openTab('Quizzes');
   await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
-  const row = summary(page, seed.title);
+  const row = rowSummary(page, seed.title);
   await expect(row).toHaveAttribute('aria-label', new RegExp(` · ₹${seed.price}$`));
   await rowButton(row, 'Buy').click();
   const checkout = page.getByRole('dialog');
@@ -168,11 +145,11 @@ test('a new student buys a test series, answers all three kinds of question, com
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
   await app.audit('Quizzes, just after a payment');
-  await expect(summary(page, seed.title)).toHaveAttribute(
+  await expect(rowSummary(page, seed.title)).toHaveAttribute(
     'aria-label',
     new RegExp(` · ₹${seed.price} · Purchased$`),
   );
-  await expect(rowButton(summary(page, seed.title), 'Buy')).toHaveCount(0);
+  await expect(rowButton(rowSummary(page, seed.title), 'Buy')).toHaveCount(0);
   const series = await backend.seriesTitled(seed.title);
   expect(series?.is_purchased).toBe(true);
   const { quizId, ids } = await backend.questionIds(series!.id);

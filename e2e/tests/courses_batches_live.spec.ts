@@ -2,16 +2,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { rowButton } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
 
 /** The screen-reader summary of the card whose sentence starts with `title`. */
 function summary(page: Page, title: string): Locator {
   return page.getByLabel(`${title}, `, { exact: false }).first();
-}
-
-/** A button of the card around a summary. */
-function cardButton(cardSummary: Locator, name: string): Locator {
-  return cardSummary.locator('xpath=..').getByRole('button', { name, exact: true });
 }
 
 /** The address "View" opens for a course of the reply, as the app chooses it. */
@@ -44,7 +40,7 @@ test('"View" opens the course outside the app, in a new tab that cannot reach th
   await app.audit('My Courses');
 
   const course = courses[1];
-  const tab = await app.newTabFrom(() => cardButton(summary(page, course.title), 'View').click());
+  const tab = await app.newTabFrom(() => rowButton(summary(page, course.title), 'View').click());
   expect(tab.url()).toContain(new URL(viewAddress(course), 'http://x').pathname);
   await expect(tab.getByText(course.title, { exact: true }).first()).toBeVisible();
   expect(await tab.evaluate(() => window.opener)).toBeNull();
@@ -73,10 +69,10 @@ test('enrols in a batch from the drawer and sees the card turn enrolled', async 
   await expect(page.getByText('✓ Enrolled', { exact: true }).first()).toBeVisible();
   await app.audit('Batches');
 
-  await cardButton(card, 'Enroll').click();
+  await rowButton(card, 'Enroll').click();
   await expect(page.getByText(`Enrolled in ${batch.name}`, { exact: true })).toBeVisible();
   await expect(summary(page, batch.name)).toHaveAttribute('aria-label', /, Enrolled$/);
-  await expect(cardButton(summary(page, batch.name), 'Enroll')).toHaveCount(0);
+  await expect(rowButton(summary(page, batch.name), 'Enroll')).toHaveCount(0);
   const seats = `${batch.enrolled_count + 1}/${batch.max_students} enrolled`;
   await expect(summary(page, batch.name).locator('xpath=..').getByText(seats)).toBeVisible();
 
@@ -116,17 +112,17 @@ test('joins the live class in a new tab, and says so when a class has no link or
   await expect(row.getByText(`${live.scheduled_at} · LIVE NOW`, { exact: true })).toBeVisible();
   await app.audit('Live Classes');
 
-  const tab = await app.newTabFrom(() => cardButton(row, 'Join').click());
+  const tab = await app.newTabFrom(() => rowButton(row, 'Join').click());
   expect(tab.url()).toMatch(new RegExp(`/site/live/${live.id}$`));
   await expect(tab.getByText(live.title, { exact: true }).first()).toBeVisible();
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await tab.close();
 
-  await cardButton(summary(page, await classWithoutLink(sandbox, classes)), 'Join').click();
+  await rowButton(summary(page, await classWithoutLink(sandbox, classes)), 'Join').click();
   await expect(page.getByText('No join link available yet.', { exact: true })).toBeVisible();
 
   const ended = classes.find((c: LiveClassJson) => c.status === 'completed');
-  await cardButton(summary(page, ended.title), 'Join').click();
+  await rowButton(summary(page, ended.title), 'Join').click();
   await expect(page.getByText('This class has ended.', { exact: true })).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);
 });

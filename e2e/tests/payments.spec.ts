@@ -1,7 +1,8 @@
 /** Buying a test series and a course with the sandbox checkout, and a payment that fails. */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { rowButton, rowSummary } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
 
 interface SeriesJson {
@@ -18,24 +19,6 @@ interface CourseJson {
   price: number;
   is_free: boolean;
   is_enrolled: boolean;
-}
-
-function escapeForRegExp(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The part of a row or card that reads as one sentence starting with `title`. */
-function summary(page: Page, title: string): Locator {
-  // Destinations the shell keeps alive behind this one may list the same title.
-  return page
-    .getByLabel(new RegExp(`^${escapeForRegExp(title)}, `))
-    .filter({ visible: true })
-    .first();
-}
-
-/** A button beside a summary, in the same row. */
-function rowButton(rowSummary: Locator, name: string): Locator {
-  return rowSummary.locator('xpath=..').getByRole('button', { name, exact: true });
 }
 
 async function lockedSeries(sandbox: SandboxClient): Promise<SeriesJson> {
@@ -61,7 +44,7 @@ test('buys a paid test series: the checkout, "Payment successful! 🎉", then " 
   await app.signIn('student');
   await app.openTab('Quizzes');
   await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
-  const row = summary(page, series.title);
+  const row = rowSummary(page, series.title);
   await expect(row).toHaveAttribute('aria-label', new RegExp(` · ₹${series.price}$`));
   await app.audit('Quizzes');
 
@@ -76,16 +59,16 @@ test('buys a paid test series: the checkout, "Payment successful! 🎉", then " 
   await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
   const paidAt = Date.now();
-  await expect(summary(page, series.title)).toHaveAttribute(
+  await expect(rowSummary(page, series.title)).toHaveAttribute(
     'aria-label',
     new RegExp(` · ₹${series.price} · Purchased$`),
   );
   // The list reloads 2 seconds after the payment, not at once.
   expect(Date.now() - paidAt).toBeGreaterThan(1500);
-  await expect(rowButton(summary(page, series.title), 'Buy')).toHaveCount(0);
+  await expect(rowButton(rowSummary(page, series.title), 'Buy')).toHaveCount(0);
   expect(await isBought(sandbox, series.id)).toBe(true);
 
-  await summary(page, series.title).click();
+  await rowSummary(page, series.title).click();
   // The attempt opens on top, under the series' title.
   await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeHidden();
   await expect(
@@ -97,7 +80,7 @@ test('a failed or cancelled payment says so and buys nothing', async ({ app, pag
   const series = await lockedSeries(sandbox);
   await app.signIn('student');
   await app.openTab('Quizzes');
-  const row = summary(page, series.title);
+  const row = rowSummary(page, series.title);
 
   await row.click();
   await checkoutDialog(page).getByRole('button', { name: 'Fail', exact: true }).click();
@@ -117,7 +100,7 @@ test('a failed or cancelled payment says so and buys nothing', async ({ app, pag
   ).toBeVisible();
 
   await page.waitForTimeout(2500);
-  await expect(rowButton(summary(page, series.title), 'Buy')).toBeVisible();
+  await expect(rowButton(rowSummary(page, series.title), 'Buy')).toBeVisible();
   expect(await isBought(sandbox, series.id)).toBe(false);
 });
 
@@ -135,7 +118,7 @@ test('buys a paid course from the study catalogue and sees "View" in place of "B
   await app.signIn('student');
   await app.openTab('Study');
   await page.getByRole('button', { name: /^Full Courses/ }).click();
-  const card = summary(page, course.title);
+  const card = rowSummary(page, course.title);
   await expect(card).toBeVisible();
   await rowButton(card, `Buy ₹${course.price}`).click();
 
@@ -144,8 +127,8 @@ test('buys a paid course from the study catalogue and sees "View" in place of "B
   await expect(dialog.getByText(`₹${course.price}`, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
-  await expect(rowButton(summary(page, course.title), 'View')).toBeVisible();
-  await expect(rowButton(summary(page, course.title), `Buy ₹${course.price}`)).toHaveCount(0);
+  await expect(rowButton(rowSummary(page, course.title), 'View')).toBeVisible();
+  await expect(rowButton(rowSummary(page, course.title), `Buy ₹${course.price}`)).toHaveCount(0);
 
   const { data: mine } = await sandbox.apiGet('/my-courses');
   expect(mine.map((c: { id: number }) => c.id)).toContain(course.id);

@@ -6,24 +6,10 @@
  */
 import type { Page } from '@playwright/test';
 
-import { TEST_SERIES, type SeedQuestion } from '../../sandbox/seed/tests';
+import type { SeedQuestion } from '../../sandbox/seed/tests';
 import { expect, test } from '../fixtures';
+import { escapeForRegExp, seedSeries } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
-
-function escapeForRegExp(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-interface SeedSeries {
-  title: string;
-  questions: SeedQuestion[];
-}
-
-function seedSeries(key: string): SeedSeries {
-  const series = TEST_SERIES.find((item) => item.key === key);
-  if (!series) throw new Error(`The sandbox seeds no series ${key}`);
-  return series;
-}
 
 interface Attempt {
   seriesId: number;

@@ -2,11 +2,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { escapeForRegExp } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
-
-function escapeForRegExp(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 /** A section's tile of the study grid, by its label. */
 function tile(page: Page, label: string) {
