@@ -16,8 +16,10 @@ const mockPurchase: { buyer?: Buyer; bought: JsonObject[] } = { bought: [] };
 jest.mock('./purchase_flow', () => ({
   usePurchaseFlow: (buyer: Buyer) => {
     mockPurchase.buyer = buyer;
-    return async (item: JsonObject) => {
-      mockPurchase.bought.push(item);
+    return {
+      run: (item: JsonObject) => mockPurchase.bought.push(item),
+      busy: false,
+      busyKey: undefined,
     };
   },
 }));
@@ -231,10 +233,17 @@ describe('enrol', () => {
     screen.getByLabelText('Enroll');
   });
 
-  it('sends one request per press, each with its own reload', async () => {
-    backend.on(ENROLL, { body: {} });
+  it('sends one enrolment for a double tap, and takes a press again once it has ended', async () => {
+    const held = deferred<CannedReply>();
+    backend.on(ENROLL, () => held.promise, { body: {} });
     await openList(COURSES, reply(course({ is_free: true })));
     fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll'));
+    await settle();
+    expect(backend.requestsTo(ENROLL)).toHaveLength(1);
+    held.resolve({ body: {} });
+    await settle();
+    screen.getByText(ENROLLED_MESSAGE);
     fireEvent.press(screen.getByLabelText('Enroll'));
     await settle();
     expect(backend.requestsTo(ENROLL)).toHaveLength(2);

@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, ApiException, apiPath } from '../api_client';
+import { ApiClient, apiPath } from '../api_client';
 import { backendOrigin } from '../config';
 import {
   JsonNumber,
@@ -17,7 +17,7 @@ import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { backendMessageOnly, useAction } from '../ui/use_action';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
@@ -133,7 +133,6 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     fetchItems(filter, categoryKey),
     'Could not load items.',
   );
-  const mounted = useMounted();
   const showSnackbar = useSnackbar();
 
   const buyer = useMemo<Buyer>(
@@ -141,32 +140,36 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     [load],
   );
   const buy = usePurchaseFlow(buyer);
-  // Rows keep one press handler for the life of the screen; it runs the flow's latest start.
-  const latestBuy = useRef(buy);
-  useEffect(() => {
-    latestBuy.current = buy;
-  }, [buy]);
-  const onBuy = useCallback((item: JsonObject) => latestBuy.current(item), []);
 
-  const enroll = useCallback(
-    async (item: JsonObject) => {
-      try {
-        await ApiClient.instance.post(apiPath`/courses/${textForm(item.get('id'))}/enroll`);
-        if (!isShown(mounted)) return;
+  const enroll = useAction(
+    (item: JsonObject) =>
+      ApiClient.instance.post(apiPath`/courses/${textForm(item.get('id'))}/enroll`),
+    {
+      keyOf: itemKey,
+      onSuccess: () => {
         showSnackbar(ENROLLED_MESSAGE);
         void load();
-      } catch (failure) {
-        if (failure instanceof ApiException && isShown(mounted)) showSnackbar(failure.message);
-      }
+      },
+      failureMessage: backendMessageOnly,
     },
-    [mounted, showSnackbar, load],
   );
 
+  const controls: CardControls = {
+    onEnroll: enroll.run,
+    onBuy: buy.run,
+    enrolling: enroll.busy ? enroll.busyKey : undefined,
+    buying: buy.busy ? buy.busyKey : undefined,
+  };
+  const { onEnroll, onBuy, enrolling, buying } = controls;
   const renderCard = useCallback(
     (item: JsonObject) => (
-      <ItemCard item={item} testSeries={testSeries} onEnroll={enroll} onBuy={onBuy} />
+      <ItemCard
+        item={item}
+        testSeries={testSeries}
+        controls={{ onEnroll, onBuy, enrolling, buying }}
+      />
     ),
-    [testSeries, enroll, onBuy],
+    [testSeries, onEnroll, onBuy, enrolling, buying],
   );
 
   return (
@@ -191,14 +194,21 @@ function tileSentence({ title, description, priceLine }: Tile): string {
   return parts.join(', ');
 }
 
+/** The card's actions, and the key of the item whose enrolment or purchase is under way. */
+interface CardControls {
+  onEnroll: (item: JsonObject) => void;
+  onBuy: (item: JsonObject) => void;
+  enrolling: string | undefined;
+  buying: string | undefined;
+}
+
 interface ItemCardProps {
   item: JsonObject;
   testSeries: boolean;
-  onEnroll: (item: JsonObject) => Promise<void>;
-  onBuy: (item: JsonObject) => Promise<void>;
+  controls: CardControls;
 }
 
-const ItemCard = memo(function ItemCard({ item, testSeries, onEnroll, onBuy }: ItemCardProps) {
+const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCardProps) {
   const tile = tileOf(item);
   return (
     <Card mode="elevated">
@@ -217,7 +227,7 @@ const ItemCard = memo(function ItemCard({ item, testSeries, onEnroll, onBuy }: I
             <Text style={styles.price}>{tile.priceLine}</Text>
           </View>
         </View>
-        {action(item, testSeries, tile, { onEnroll, onBuy })}
+        {action(item, testSeries, tile, controls)}
       </View>
     </Card>
   );
@@ -228,7 +238,7 @@ function action(
   item: JsonObject,
   testSeries: boolean,
   { title, free, enrolled, price }: Tile,
-  { onEnroll, onBuy }: Pick<ItemCardProps, 'onEnroll' | 'onBuy'>,
+  { onEnroll, onBuy, enrolling, buying }: CardControls,
 ): ReactElement {
   if (testSeries) {
     const link = seriesLink(item);
@@ -249,11 +259,37 @@ function action(
     );
   }
   if (enrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
-  if (free) return <ActionButton label="Enroll" onPress={() => void onEnroll(item)} />;
-  return <ActionButton label={`Buy ₹${rupees(price)}`} onPress={() => void onBuy(item)} />;
+  const key = itemKey(item);
+  if (free) {
+    return (
+      <ActionButton
+        label="Enroll"
+        onPress={() => onEnroll(item)}
+        busy={enrolling === key}
+        inactive={enrolling !== undefined}
+      />
+    );
+  }
+  return (
+    <ActionButton
+      label={`Buy ₹${rupees(price)}`}
+      onPress={() => onBuy(item)}
+      busy={buying === key}
+      inactive={buying !== undefined}
+    />
+  );
 }
 
-function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  /** This card's request is under way: the button shows progress. */
+  busy?: boolean;
+  /** A request of this kind is under way for some card: the button does nothing. */
+  inactive?: boolean;
+}
+
+function ActionButton({ label, onPress, busy = false, inactive = false }: ActionButtonProps) {
   return (
     <Button
       mode="contained"
@@ -262,7 +298,10 @@ function ActionButton({ label, onPress }: { label: string; onPress: () => void }
       compact
       style={styles.button}
       onPress={onPress}
+      loading={busy}
+      disabled={inactive}
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: inactive }}
     >
       {label}
     </Button>

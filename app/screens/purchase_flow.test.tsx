@@ -60,7 +60,7 @@ function BuyerScreen({ navigation }: ScreenProps<'Batches'>) {
   const start = usePurchaseFlow(buyer);
   return (
     <View>
-      <Button onPress={() => void start(item)} accessibilityLabel="Buy">
+      <Button onPress={() => start.run(item)} accessibilityLabel="Buy">
         Buy
       </Button>
       <Button onPress={navigation.goBack} accessibilityLabel="Close">
@@ -187,16 +187,45 @@ describe('start', () => {
     screen.getByText('Could not start payment.');
   });
 
-  it('orders again on every press and opens the checkout for each reply', async () => {
+  it('orders once for a double tap, and not again while the verification runs', async () => {
+    const verification = deferred<CannedReply>();
+    backend.on(VERIFY, () => verification.promise);
     backend.on(CREATE, ORDER, { body: { order_id: 'order_10', key_id: 'k', amount: 1 } });
     const checkout = await openBuyer();
     fireEvent.press(screen.getByLabelText('Buy'));
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    expect(checkout.opened).toHaveLength(1);
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    expect(backend.requestsTo(CREATE)).toHaveLength(1);
+    await raise(() => verification.resolve({ body: { message: 'Payment verified' } }));
     fireEvent.press(screen.getByLabelText('Buy'));
     await settle();
     expect(checkout.opened.map((options) => options.get('order_id'))).toEqual([
       'order_9',
       'order_10',
     ]);
+  });
+
+  it.each<[string, CannedReply | undefined, (checkout: FakeCheckout) => void]>([
+    ['the order is refused', { status: 422, body: { message: 'No' } }, () => {}],
+    ['the checkout reports an error', undefined, (c) => c.emit('payment.error', {})],
+    [
+      'the verification is refused',
+      undefined,
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+    ],
+    ['a success has no order to verify', undefined, (c) => c.emit('payment.success', {})],
+  ])('takes a new purchase once %s', async (_case, order, end) => {
+    backend.on(VERIFY, { status: 503, body: { message: 'Busy' } });
+    const checkout = await buy(order ?? ORDER);
+    await raise(() => end(checkout));
+    backend.on(CREATE, ORDER);
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    expect(backend.requestsTo(CREATE)).toHaveLength(2);
   });
 
   it('opens no checkout and says nothing when the screen closes while the order is made', async () => {
@@ -232,17 +261,36 @@ describe('outcome', () => {
   });
 
   it.each([
-    ['a refused verification', { status: 422, body: { message: 'Signature mismatch' } }],
-    ['no connection', { networkError: true }],
-  ])('reloads also after %s, and shows only the success', async (_case, reply) => {
-    backend.on(VERIFY, reply);
-    const checkout = await buy();
-    await raise(() => checkout.emit('payment.success', { orderId: 'order_9' }));
-    expect(backend.requestsTo(VERIFY)[0].body).toBe('{"order_id":"order_9","payment_id":null}');
-    advance(2000);
-    expect(load).toHaveBeenCalledTimes(1);
-    screen.getByText('Payment successful! 🎉');
-  });
+    [
+      'a refused verification',
+      { status: 422, body: { message: 'Signature mismatch' } },
+      'pay_7',
+      'Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID pay_7.',
+    ],
+    [
+      'no connection',
+      { networkError: true },
+      undefined,
+      'Payment received but not confirmed yet. If it does not appear soon, raise a doubt.',
+    ],
+  ])(
+    'after %s says the payment is not confirmed, and still reloads',
+    async (_c, reply, id, text) => {
+      const verification = deferred<CannedReply>();
+      backend.on(VERIFY, () => verification.promise);
+      const checkout = await buy();
+      await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: id }));
+      screen.getByText('Payment successful! 🎉');
+      await raise(() => verification.resolve(reply));
+      expect(backend.requestsTo(VERIFY)[0].json).toEqual({
+        order_id: 'order_9',
+        payment_id: id ?? null,
+      });
+      screen.getByText(text);
+      advance(2000);
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['no order id', {}],
@@ -268,17 +316,28 @@ describe('outcome', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('after the screen has closed, reaches nobody: no message, no verification, no reload', async () => {
+  it('verifies a payment made after the screen closed, silently, then lets the checkout go', async () => {
     const checkout = await buy();
-    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
     fireEvent.press(screen.getByLabelText('Close'));
     await settle();
+    expect(checkout.cleared).toBe(false);
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
+    expect(backend.requestsTo(VERIFY)).toHaveLength(1);
     expect(checkout.cleared).toBe(true);
     advance(2000);
     expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Payment/)).toBeNull();
+  });
+
+  it('after a closed screen’s purchase has ended, later events reach nobody', async () => {
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.error', { message: 'Card declined' }));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(checkout.cleared).toBe(true);
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));
     await raise(() => checkout.emit('payment.error', { message: 'late' }));
-    expect(backend.requestsTo(VERIFY)).toHaveLength(1);
+    expect(backend.requestsTo(VERIFY)).toEqual([]);
     expect(screen.queryByText('Payment failed: late')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiClient, ApiException } from '../api_client';
 import { auth } from '../auth_service';
-import { textForm, type JsonObject, type JsonValue } from '../json';
-import { platform, type CheckoutEvents } from '../platform';
+import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
+import { useAction, type Action } from '../ui/use_action';
 import { isShown, useMounted } from '../ui/use_mounted';
 
 export const APP_NAME = 'Quorvel Judiciary';
@@ -49,11 +50,134 @@ export function checkoutOptions(order: JsonObject, description: string): JsonObj
   ]);
 }
 
+/** What a payment's verification tells the screen, when the backend did not confirm it. */
+export function unconfirmedMessage(paymentId: string | undefined): string {
+  return paymentId === undefined || paymentId === ''
+    ? 'Payment received but not confirmed yet. If it does not appear soon, raise a doubt.'
+    : `Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID ${paymentId}.`;
+}
+
 /**
- * The checkout flow for one buyer screen: creates the screen's checkout, attaches its handlers
- * while the screen is shown and clears them when it goes. Returns the start operation.
+ * Asks the backend to confirm a payment the gateway took. It belongs to no screen: a payment
+ * taken while its screen closed is confirmed all the same. Resolves to whether the backend
+ * confirmed it, or undefined when there was no order to confirm.
  */
-export function usePurchaseFlow(buyer: Buyer): (item: JsonObject) => Promise<void> {
+export async function verifyPayment(
+  orderId: string | undefined,
+  paymentId: string | undefined,
+): Promise<boolean | undefined> {
+  if (orderId === undefined || orderId === '') return undefined;
+  try {
+    await ApiClient.instance.post(
+      '/razorpay/verify',
+      new Map<string, JsonValue>([
+        ['order_id', orderId],
+        ['payment_id', paymentId ?? null],
+      ]),
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What a purchase may do to the screen that started it, while that screen is shown. */
+interface BuyerView {
+  shown: () => boolean;
+  say: (message: string) => void;
+  /** The buyer's list load, run 2 seconds after a successful payment. */
+  reload: () => void;
+}
+
+/**
+ * The purchases of one buyer screen through its checkout object, one at a time. A purchase
+ * ends when the order could not be made, when the checkout reports an error, or when a
+ * payment's verification has answered. The checkout's handlers outlive the screen until the
+ * purchase in flight has ended, so that a payment made meanwhile is still verified.
+ */
+class Purchases {
+  private endPurchase: (() => void) | undefined;
+  private screenGone = false;
+
+  constructor(
+    private readonly checkout: Checkout,
+    private readonly view: BuyerView,
+  ) {
+    checkout.on('payment.success', (payload) => void this.handlePaymentSuccess(payload));
+    checkout.on('payment.error', (payload) => this.handlePaymentError(payload));
+  }
+
+  /** Orders the item and opens the checkout; resolves once the purchase has ended. */
+  async purchase(item: JsonObject, { requestKey, describe }: Buyer): Promise<void> {
+    let options: JsonObject;
+    try {
+      const order = await ApiClient.instance.post(
+        '/razorpay/create-order',
+        new Map([[requestKey, item.get('id') ?? null]]),
+      );
+      options = checkoutOptions(order, describe(item));
+    } catch (failure) {
+      this.tell(failureText(failure, 'Could not start payment.'));
+      return;
+    }
+    // Nobody would see the checkout of a screen that has gone.
+    if (!this.view.shown()) return;
+    const ended = new Promise<void>((resolve) => (this.endPurchase = resolve));
+    try {
+      this.checkout.open(options);
+    } catch (failure) {
+      this.endPurchase = undefined;
+      this.tell(failureText(failure, 'Could not start payment.'));
+      return;
+    }
+    await ended;
+  }
+
+  /** The screen has closed: the checkout is cleared now, or once the purchase has ended. */
+  dispose(): void {
+    this.screenGone = true;
+    if (this.endPurchase === undefined) this.checkout.clear();
+  }
+
+  private async handlePaymentSuccess({
+    orderId,
+    paymentId,
+  }: CheckoutEvents['payment.success']): Promise<void> {
+    this.tell('Payment successful! 🎉');
+    const verified = await verifyPayment(orderId, paymentId);
+    if (verified === false) this.tell(unconfirmedMessage(paymentId));
+    if (!this.screenGone) {
+      setTimeout(() => {
+        if (this.view.shown()) this.view.reload();
+      }, RELOAD_AFTER_PAYMENT_MILLIS);
+    }
+    this.ended();
+  }
+
+  private handlePaymentError({ message }: CheckoutEvents['payment.error']): void {
+    this.tell(`Payment failed: ${message ?? 'Please try again.'}`);
+    this.ended();
+  }
+
+  private tell(message: string): void {
+    if (!this.screenGone && this.view.shown()) this.view.say(message);
+  }
+
+  private ended(): void {
+    const end = this.endPurchase;
+    this.endPurchase = undefined;
+    end?.();
+    if (this.screenGone) this.checkout.clear();
+  }
+}
+
+const itemKey = (item: JsonObject): string => textOr(item.get('id'), '');
+
+/**
+ * The checkout flow for one buyer screen: its checkout object, its handlers, and the start
+ * operation. While a purchase runs, a press on any buy control of the screen does nothing.
+ */
+export function usePurchaseFlow(buyer: Buyer): Action<[JsonObject]> {
   const showSnackbar = useSnackbar();
   const mounted = useMounted();
   const [checkout] = useState(() => platform.checkout.create());
@@ -62,56 +186,22 @@ export function usePurchaseFlow(buyer: Buyer): (item: JsonObject) => Promise<voi
   useEffect(() => {
     latestBuyer.current = buyer;
   }, [buyer]);
+  const purchases = useRef<Purchases | undefined>(undefined);
 
   useEffect(() => {
-    const verifyPayment = async (orderId: string | undefined, paymentId: string | undefined) => {
-      if (orderId !== undefined && orderId !== '') {
-        try {
-          await ApiClient.instance.post(
-            '/razorpay/verify',
-            new Map<string, JsonValue>([
-              ['order_id', orderId],
-              ['payment_id', paymentId ?? null],
-            ]),
-          );
-        } catch {
-          // The reload below shows whether the purchase went through.
-        }
-      }
-      setTimeout(() => {
-        if (isShown(mounted)) latestBuyer.current.load();
-      }, RELOAD_AFTER_PAYMENT_MILLIS);
-    };
-    const handlePaymentSuccess = ({ orderId, paymentId }: CheckoutEvents['payment.success']) => {
-      if (!isShown(mounted)) return;
-      showSnackbar('Payment successful! 🎉');
-      void verifyPayment(orderId, paymentId);
-    };
-    const handlePaymentError = ({ message }: CheckoutEvents['payment.error']) => {
-      if (!isShown(mounted)) return;
-      showSnackbar(`Payment failed: ${message ?? 'Please try again.'}`);
-    };
-    checkout.on('payment.success', handlePaymentSuccess);
-    checkout.on('payment.error', handlePaymentError);
-    return () => checkout.clear();
+    const flow = new Purchases(checkout, {
+      shown: () => isShown(mounted),
+      say: showSnackbar,
+      reload: () => latestBuyer.current.load(),
+    });
+    purchases.current = flow;
+    return () => flow.dispose();
   }, [checkout, mounted, showSnackbar]);
 
-  return useCallback(
+  return useAction(
     async (item: JsonObject) => {
-      const { requestKey, describe } = latestBuyer.current;
-      try {
-        const order = await ApiClient.instance.post(
-          '/razorpay/create-order',
-          new Map([[requestKey, item.get('id') ?? null]]),
-        );
-        const options = checkoutOptions(order, describe(item));
-        // A payment taken after the screen has gone would never be verified.
-        if (!isShown(mounted)) return;
-        checkout.open(options);
-      } catch (failure) {
-        if (isShown(mounted)) showSnackbar(failureText(failure, 'Could not start payment.'));
-      }
+      await purchases.current?.purchase(item, latestBuyer.current);
     },
-    [checkout, mounted, showSnackbar],
+    { keyOf: itemKey },
   );
 }

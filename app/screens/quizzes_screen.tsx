@@ -131,12 +131,13 @@ export function QuizzesScreen() {
     () => ({ requestKey: 'test_series_id', describe: describeSeries, load }),
     [load],
   );
-  const startPayment = usePurchaseFlow(buyer);
+  const { run: startPayment, busy: buying, busyKey: buyingKey } = usePurchaseFlow(buyer);
+  const purchase = buying ? (buyingKey ?? '') : undefined;
 
   const openTest = useCallback(
     (item: JsonObject) => {
       if (termsOf(item).locked) {
-        void startPayment(item);
+        startPayment(item);
         return;
       }
       const id = readInteger(item.get('id'));
@@ -147,8 +148,10 @@ export function QuizzesScreen() {
   );
 
   const renderSeries = useCallback(
-    (item: JsonObject) => <SeriesCard item={item} onOpen={openTest} onBuy={startPayment} />,
-    [openTest, startPayment],
+    (item: JsonObject) => (
+      <SeriesCard item={item} onOpen={openTest} onBuy={startPayment} purchase={purchase} />
+    ),
+    [openTest, startPayment, purchase],
   );
 
   return (
@@ -186,10 +189,13 @@ function seriesSentence(title: string, line: string): string {
 interface SeriesCardProps {
   item: JsonObject;
   onOpen: (item: JsonObject) => void;
-  onBuy: (item: JsonObject) => Promise<void>;
+  onBuy: (item: JsonObject) => void;
+  /** The key of the series being bought, while a purchase is under way. */
+  purchase: string | undefined;
 }
 
-const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy }: SeriesCardProps) {
+const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy, purchase }: SeriesCardProps) {
+  const busy = purchase !== undefined && purchase === seriesKey(item);
   const { locked } = termsOf(item);
   const title = titleOf(item);
   const line = seriesLine(item);
@@ -222,8 +228,11 @@ const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy }: SeriesCardP
             mode="contained"
             buttonColor={brandColor}
             textColor={onBrandColor}
-            onPress={() => void onBuy(item)}
+            onPress={() => onBuy(item)}
+            loading={busy}
+            disabled={purchase !== undefined}
             accessibilityLabel="Buy"
+            accessibilityState={{ busy, disabled: purchase !== undefined }}
             style={styles.buy}
           >
             Buy

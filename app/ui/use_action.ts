@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException } from '../api_client';
+import { failureText } from './failure_text';
+import { useSnackbar } from './snackbar_host';
+import { isShown, useMounted } from './use_mounted';
+
+/** What the screen says and does once an action has ended; each runs only while it is shown. */
+export interface ActionOutcome<A extends unknown[], T> {
+  onSuccess?: (result: T, ...args: A) => void;
+  /**
+   * The snack bar's text for a failure, or undefined to say nothing. Without it the failure
+   * says nothing either.
+   */
+  failureMessage?: (failure: unknown, ...args: A) => string | undefined;
+  /** Called after a failure, with its text already shown (a dialog reopening, say). */
+  onFailure?: (failure: unknown, ...args: A) => void;
+  /** Which control a run belongs to, so that one can show progress. */
+  keyOf?: (...args: A) => string;
+}
+
+export interface Action<A extends unknown[]> {
+  /** Starts the action, unless one is running already: a second tap does nothing. */
+  run: (...args: A) => void;
+  /** True while a run is under way. */
+  busy: boolean;
+  /** The key of the running run, when the outcome gives `keyOf`. */
+  busyKey: string | undefined;
+}
+
+/**
+ * One action of a screen, such as an enrolment or a reply: one run at a time, busy while its
+ * request runs, and its outcome applied only while the screen that started it is still shown.
+ */
+export function useAction<A extends unknown[], T>(
+  request: (...args: A) => Promise<T>,
+  outcome: ActionOutcome<A, T> = {},
+): Action<A> {
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+  const running = useRef(false);
+  const [busyKey, setBusyKey] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  // The run keeps one identity for the screen's life and uses the latest render's functions.
+  const latest = useRef({ request, outcome });
+  useEffect(() => {
+    latest.current = { request, outcome };
+  });
+
+  const run = useCallback(
+    (...args: A) => {
+      // A ref, not the state: two taps in one frame both see the state of the last render.
+      if (running.current) return;
+      running.current = true;
+      const { request: send, outcome: after } = latest.current;
+      setBusy(true);
+      setBusyKey(after.keyOf?.(...args));
+      void (async () => {
+        try {
+          const result = await send(...args);
+          if (isShown(mounted)) latest.current.outcome.onSuccess?.(result, ...args);
+        } catch (failure) {
+          if (!isShown(mounted)) return;
+          const { failureMessage, onFailure } = latest.current.outcome;
+          const text = failureMessage?.(failure, ...args);
+          if (text !== undefined) showSnackbar(text);
+          onFailure?.(failure, ...args);
+        } finally {
+          running.current = false;
+          if (isShown(mounted)) {
+            setBusy(false);
+            setBusyKey(undefined);
+          }
+        }
+      })();
+    },
+    [mounted, showSnackbar],
+  );
+
+  return { run, busy, busyKey };
+}
+
+/** The backend's message of a refusal; other failures say nothing. */
+export const backendMessageOnly = (failure: unknown): string | undefined =>
+  failure instanceof ApiException ? failure.message : undefined;
+
+/** The backend's message of a refusal, else the action's own text. */
+export const messageOr =
+  (fallback: string) =>
+  (failure: unknown): string =>
+    failureText(failure, fallback);
