@@ -1,3 +1,4 @@
+import { ApiException } from '../api_client';
 import { mergeRestored, type Answer, type Answers } from './quiz_answers';
 
 /** Sends one answer of an attempt; rejects when the backend did not take it. */
@@ -7,16 +8,39 @@ export type SendAnswer = (
   answer: Answer,
 ) => Promise<unknown>;
 
+/** A written answer is saved once the student has stopped typing for this long. */
+export const WRITTEN_SAVE_DELAY_MS = 500;
+
+/** A save waiting for the one on its way: the newest answer and how to send it. */
+interface Waiting {
+  answer: Answer;
+  sendOne: (answer: Answer) => Promise<void>;
+  run: Promise<void>;
+}
+
+/** The saves of one question: one on the way at a time, and the newest answer waiting. */
+interface QuestionSaves {
+  /** Settles when every save of the question asked for so far has ended. */
+  tail: Promise<void>;
+  waiting: Waiting | undefined;
+}
+
 /**
- * The answers of one attempt and their way to the backend. Each answer is saved in the
- * background as it is given; background saves may fail or arrive out of order, so `flush`
- * first lets them finish and then sends every current answer again, one at a time, until a
- * whole round went through without the student changing anything.
+ * The answers of one attempt and their way to the backend. It belongs to the attempt, not to
+ * the screen: answers given before the attempt had started, or just before the student left,
+ * still go out once they can.
+ *
+ * Saves of one question go out one after another and only the newest waiting answer is sent,
+ * so the backend ends with the last answer given. A written answer is saved once the typing
+ * pauses. `resendAllThen` sends every current answer again before the submit.
  */
 export class AnswerSync {
   private answers = new Map<bigint, Answer>();
   private changes = 0;
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly saves = new Map<bigint, QuestionSaves>();
+  private readonly typing = new Map<bigint, ReturnType<typeof setTimeout>>();
+  /** Answers the backend refused when sent again: left out of later rounds until changed. */
+  private readonly refused = new Map<bigint, Answer>();
   private attempt: bigint | undefined;
 
   constructor(
@@ -34,10 +58,32 @@ export class AnswerSync {
 
   /** The student's new answer to one question: shown at once, saved in the background. */
   give(questionId: bigint, answer: Answer): void {
-    this.answers = new Map(this.answers).set(questionId, answer);
-    this.changes++;
-    this.onChange(this.answers);
-    this.saveInBackground(questionId, answer);
+    this.record(questionId, answer);
+    this.cancelTyping(questionId);
+    this.save(questionId, answer);
+  }
+
+  /** A written answer as typed so far: shown at once, saved when the typing pauses. */
+  type(questionId: bigint, text: string): void {
+    this.record(questionId, text);
+    this.cancelTyping(questionId);
+    this.typing.set(
+      questionId,
+      setTimeout(() => {
+        this.typing.delete(questionId);
+        this.save(questionId, text);
+      }, WRITTEN_SAVE_DELAY_MS),
+    );
+  }
+
+  /** Saves at once what is still waiting for the typing to pause (the student leaves, say). */
+  saveTyped(): void {
+    for (const [questionId, timer] of [...this.typing]) {
+      clearTimeout(timer);
+      this.typing.delete(questionId);
+      const answer = this.answers.get(questionId);
+      if (answer !== undefined) this.save(questionId, answer);
+    }
   }
 
   /**
@@ -46,44 +92,98 @@ export class AnswerSync {
    */
   started(attemptId: bigint | undefined, restored: Answers | undefined): void {
     this.attempt = attemptId;
-    const givenMeanwhile = [...this.answers];
+    const givenMeanwhile = [...this.answers].filter(([id]) => !this.typing.has(id));
     if (restored !== undefined) {
       this.answers = mergeRestored(this.answers, restored);
       this.onChange(this.answers);
     }
-    for (const [questionId, answer] of givenMeanwhile) this.saveInBackground(questionId, answer);
+    for (const [questionId, answer] of givenMeanwhile) this.save(questionId, answer);
   }
 
   /**
    * Sends the current answer of every listed question again, then `last` in the same turn, so
-   * that no answer can be given in between; rejects when the backend does not take an answer.
+   * that no answer can be given in between. An answer the backend refuses is left out and the
+   * rest goes on; a failure to reach the backend stops it.
    */
   async resendAllThen<T>(
     attemptId: bigint,
     questionIds: bigint[],
     last: () => Promise<T>,
   ): Promise<T> {
+    this.saveTyped();
     let round: number;
     do {
       round = this.changes;
-      await Promise.all([...this.inFlight]);
       for (const questionId of questionIds) {
         const answer = this.answers.get(questionId);
-        if (answer !== undefined) await this.send(attemptId, questionId, answer);
+        if (answer === undefined || this.refused.get(questionId) === answer) continue;
+        await this.queue(questionId, answer, async (sent) => {
+          try {
+            await this.send(attemptId, questionId, sent);
+          } catch (failure) {
+            if (!(failure instanceof ApiException)) throw failure;
+            this.refused.set(questionId, sent);
+          }
+        });
       }
     } while (round !== this.changes);
     return last();
   }
 
-  private saveInBackground(questionId: bigint, answer: Answer): void {
+  private record(questionId: bigint, answer: Answer): void {
+    this.answers = new Map(this.answers).set(questionId, answer);
+    this.changes++;
+    this.onChange(this.answers);
+  }
+
+  private cancelTyping(questionId: bigint): void {
+    const timer = this.typing.get(questionId);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.typing.delete(questionId);
+  }
+
+  private save(questionId: bigint, answer: Answer): void {
     const attemptId = this.attempt;
     if (attemptId === undefined) return;
-    const save: Promise<void> = this.send(attemptId, questionId, answer).then(
-      () => undefined,
-      // A lost background save is made good by the next flush.
-      () => undefined,
-    );
-    this.inFlight.add(save);
-    void save.finally(() => this.inFlight.delete(save));
+    void this.queue(questionId, answer, (sent) =>
+      // A lost background save is made good by the resend before the submit.
+      this.send(attemptId, questionId, sent).then(
+        () => undefined,
+        () => undefined,
+      ),
+    ).catch(() => undefined);
+  }
+
+  /**
+   * Sends an answer of the question once the save on its way has ended. A call made while
+   * another is still waiting takes its place, answer and sender both, so only the newest
+   * waiting answer goes out. Resolves or rejects with the send that carried the answer.
+   */
+  private queue(
+    questionId: bigint,
+    answer: Answer,
+    sendOne: (answer: Answer) => Promise<void>,
+  ): Promise<void> {
+    let slot = this.saves.get(questionId);
+    if (slot === undefined) {
+      slot = { tail: Promise.resolve(), waiting: undefined };
+      this.saves.set(questionId, slot);
+    }
+    if (slot.waiting !== undefined) {
+      slot.waiting.answer = answer;
+      slot.waiting.sendOne = sendOne;
+      return slot.waiting.run;
+    }
+    const saves = slot;
+    const waiting: Waiting = { answer, sendOne, run: Promise.resolve() };
+    waiting.run = saves.tail.then(() => {
+      saves.waiting = undefined;
+      return waiting.sendOne(waiting.answer);
+    });
+    saves.waiting = waiting;
+    // The next save waits for this one however it ended.
+    saves.tail = waiting.run.catch(() => undefined);
+    return waiting.run;
   }
 }

@@ -1,10 +1,15 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Pressable, Text } from 'react-native';
 
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
-import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
+import {
+  FakeBackend,
+  deferred,
+  flushPromises,
+  type CannedReply,
+} from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { QuizAttemptScreen } from './quiz_attempt_screen';
 
@@ -75,6 +80,7 @@ async function openQuiz() {
 const radio = (name: string) => screen.getByRole('radio', { name });
 const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 const writtenBox = () => screen.getByLabelText('Write your answer...');
+const equals = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 const answersSent = () => backend.requestsTo(ANSWER).map((request) => request.json);
 
 async function press(element: ReturnType<typeof radio>) {
@@ -231,7 +237,7 @@ describe('saving answers', () => {
     expect(screen.queryByText('Disk full')).toBeNull();
   });
 
-  it('restores saved answers into the choices, but never into the written box', async () => {
+  it('restores saved answers into the choices and the written box', async () => {
     backend.on(START, {
       body: { attempt_id: 77, answers: { '11': 1, '12': [2, '0'], '13': 'Saved essay' } },
     });
@@ -240,7 +246,7 @@ describe('saving answers', () => {
     expect(checkbox('Hurt')).toBeChecked();
     expect(checkbox('Theft')).not.toBeChecked();
     expect(checkbox('Murder')).toBeChecked();
-    expect(writtenBox().props.value).toBe('');
+    expect(writtenBox().props.value).toBe('Saved essay');
     expect(answersSent()).toEqual([]);
 
     await press(screen.getByLabelText('Submit'));
@@ -278,19 +284,148 @@ describe('saving answers', () => {
     ],
     ['nothing', { networkError: true }, undefined],
   ])(
-    'shows %s when the start fails; answers stay on the device and Submit does nothing',
-    async (_name, reply: CannedReply, message) => {
+    'shows %s when the start fails, and keeps the answers on the device',
+    async (_n, reply, message) => {
       backend.on(START, reply);
       await openQuiz();
       if (message !== undefined) screen.getByText(message);
       await press(radio('Section 378'));
       expect(radio('Section 378')).toBeChecked();
-      await press(screen.getByLabelText('Submit'));
       expect(backend.requestsTo(ANSWER)).toHaveLength(0);
-      expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
-      expect(screen.getByLabelText('Submit')).toBeEnabled();
     },
   );
+
+  it.each<[string, CannedReply, string]>([
+    ['refused', { status: 403, body: { message: 'Buy it first.' } }, 'Buy it first.'],
+    ['unanswered', { networkError: true }, 'Could not submit.'],
+  ])(
+    'Submit after a failed start starts the attempt; a start %s again is told',
+    async (_n, again, text) => {
+      backend.on(START, { networkError: true }, again);
+      await openQuiz();
+      await press(radio('Section 378'));
+      await press(screen.getByLabelText('Submit'));
+      screen.getByText(text);
+      expect(backend.requestsTo(START)).toHaveLength(2);
+      expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+      expect(radio('Section 378')).toBeChecked();
+      expect(screen.getByLabelText('Submit')).toBeEnabled();
+
+      backend.on(START, { body: STARTED });
+      await press(screen.getByLabelText('Submit'));
+      expect(answersSent()).toContainEqual({ question_id: 11, selected_index: 0 });
+      screen.getByText('Passed!');
+    },
+  );
+
+  it('saves a written answer once the typing pauses, and only its last text', async () => {
+    await openQuiz();
+    for (const text of ['R', 'Re', 'Res']) {
+      await act(async () => {
+        fireEvent.changeText(writtenBox(), text);
+        jest.advanceTimersByTime(300);
+        await flushPromises();
+      });
+    }
+    expect(answersSent()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+      await flushPromises();
+    });
+    expect(answersSent()).toEqual([{ question_id: 13, text_answer: 'Res' }]);
+  });
+
+  it('sends one save of a question at a time, and then only its newest answer', async () => {
+    const saves = holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 378'));
+    await press(radio('Section 379'));
+    await press(radio('Section 383'));
+    expect(saves.count).toBe(1);
+    await saves.release();
+    await saves.release();
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 0 },
+      { question_id: 11, selected_index: 2 },
+    ]);
+  });
+});
+
+describe('leaving', () => {
+  async function leave() {
+    await press(screen.getByLabelText('Back'));
+    screen.getByText('Quiz list');
+  }
+
+  it('saves the answers given while the attempt was starting once it has started', async () => {
+    const start = deferred<CannedReply>();
+    backend.on(START, () => start.promise);
+    await openQuiz();
+    await press(radio('Section 383'));
+    await press(checkbox('Hurt'));
+    await leave();
+    start.resolve({ body: STARTED });
+    await settle();
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 2 },
+      { question_id: 12, selected_indices: [0] },
+    ]);
+  });
+
+  it.each([
+    ['after the start', false],
+    ['during the start', true],
+  ])('saves a written answer at once when the student leaves %s', async (_n, duringStart) => {
+    const start = deferred<CannedReply>();
+    if (duringStart) backend.on(START, () => start.promise);
+    await openQuiz();
+    act(() => {
+      fireEvent.changeText(writtenBox(), 'Left mid-sentence');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await flushPromises();
+    });
+    if (duringStart) start.resolve({ body: STARTED });
+    await act(async () => {
+      await flushPromises();
+    });
+    expect(answersSent()).toEqual([{ question_id: 13, text_answer: 'Left mid-sentence' }]);
+  });
+});
+
+describe('answers the backend refuses for good', () => {
+  it.each([
+    [
+      'a question whose id reads as no integer',
+      { quiz: { id: 5 }, questions: [{ id: 'abc', options: ['A', 'B'] }, QUIZ.questions[0]] },
+      { attempt_id: 77, answers: {} },
+      async () => {
+        await press(screen.getAllByRole('radio', { name: 'B' })[0]);
+        await press(radio('Section 378'));
+      },
+    ],
+    [
+      'a restored tick beyond the options',
+      QUIZ,
+      { attempt_id: 77, answers: { '12': [7] } },
+      async () => press(radio('Section 378')),
+    ],
+  ])('never block Submit: %s', async (_n, quiz, started, answer) => {
+    backend.on(LOAD, { body: quiz }).on(START, { body: started });
+    backend.on(ANSWER, (request) => {
+      const body = JSON.parse(request.body!);
+      const bad = body.question_id === 0 || JSON.stringify(body.selected_indices) === '[7]';
+      return bad
+        ? { status: 422, body: { message: 'Invalid question' } }
+        : { body: { message: 'Answer saved' } };
+    });
+    await openQuiz();
+    await answer();
+    await press(screen.getByLabelText('Submit'));
+    screen.getByText('Passed!');
+    expect(answersSent()).toContainEqual({ question_id: 11, selected_index: 0 });
+  });
 });
 
 describe('submitting', () => {
@@ -332,11 +467,12 @@ describe('submitting', () => {
     // The resend of question 1 is under way; the student changes it.
     await press(radio('Section 383'));
     await saves.release();
-    await saves.release();
+    expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+    // The new answer's save and the next round's resend of it go out as one request.
     await saves.release();
     expect(
       answersSent().map((body) => (body as { selected_index: number }).selected_index),
-    ).toEqual([1, 1, 2, 2]);
+    ).toEqual([1, 1, 2]);
     expect(backend.requestsTo(SUBMIT)).toHaveLength(1);
   });
 
@@ -349,10 +485,10 @@ describe('submitting', () => {
     ],
     ['"Could not submit."', SUBMIT, { networkError: true }, 'Could not submit.'],
     [
-      'the message of an answer the backend did not take',
+      '"Could not submit." for a resend that got no reply',
       ANSWER,
-      { status: 500, body: { error: 'Answers are resting' } },
-      'Answers are resting',
+      { networkError: true },
+      'Could not submit.',
     ],
   ])(
     'shows %s in a snack bar when the submit fails, keeping every answer',
@@ -445,6 +581,8 @@ describe('no lost answers', () => {
     | { kind: 'choose'; position: number }
     | { kind: 'tick'; position: number }
     | { kind: 'write'; text: string }
+    /** A keystroke: the typing does not pause, so no timer runs. */
+    | { kind: 'type'; text: string }
     | { kind: 'reply'; pick: Pick; fate: Fate }
     | { kind: 'submit' };
   type Stored = Map<number, unknown>;
@@ -465,6 +603,7 @@ describe('no lost answers', () => {
     fc.record({ kind: fc.constant('choose' as const), position }),
     fc.record({ kind: fc.constant('tick' as const), position }),
     fc.record({ kind: fc.constant('write' as const), text: fc.string({ maxLength: 4 }) }),
+    fc.record({ kind: fc.constant('type' as const), text: fc.string({ maxLength: 4 }) }),
     { arbitrary: reply, weight: 2 },
     fc.record({ kind: fc.constant('submit' as const) }),
   );
@@ -480,6 +619,7 @@ describe('no lost answers', () => {
   /** The backend's side: answers are stored in the order their requests are let through. */
   function quizBackend(saved: Record<string, unknown>) {
     const stored: Stored = new Map();
+    const refused = new Map<number, unknown[]>();
     const held: { body: Record<string, unknown>; resolve: (reply: CannedReply) => void }[] = [];
     const submits: { stored: Stored; given: Stored }[] = [];
     const given: Stored = new Map(
@@ -501,15 +641,18 @@ describe('no lost answers', () => {
       body.selected_index ?? body.selected_indices ?? body.text_answer;
     return {
       given,
+      stored,
       submits,
+      refused,
       get waiting() {
         return held.length;
       },
       async reply(pick: Pick, fate: Fate) {
         if (held.length === 0) return;
         const [{ body, resolve }] = held.splice(pick === 'oldest' ? 0 : -1, 1);
-        if (fate === 'stored' || fate === 'stored, reply lost')
-          stored.set(body.question_id as number, answerOf(body));
+        const id = body.question_id as number;
+        if (fate === 'stored' || fate === 'stored, reply lost') stored.set(id, answerOf(body));
+        if (fate === 'refused') refused.set(id, [...(refused.get(id) ?? []), answerOf(body)]);
         resolve(
           fate === 'stored'
             ? { body: { message: 'Answer saved' } }
@@ -522,16 +665,13 @@ describe('no lost answers', () => {
     };
   }
 
-  /**
-   * Plays the steps, then lets the held requests through in the order and with the fates of
-   * `endgame`, pressing Submit whenever it can be pressed; after that the backend takes
-   * everything, first come first served, until the submit has gone out.
-   */
-  async function take(steps: Step[], endgame: Step[], saved: Record<string, unknown>) {
-    const quiz = quizBackend(saved);
+  type QuizBackend = ReturnType<typeof quizBackend>;
+  const canSubmit = (quiz: QuizBackend) =>
+    quiz.submits.length === 0 && screen.queryByTestId('busy-ring') === null;
+
+  /** Plays the student's steps, keeping `given` as the answers the student last gave. */
+  async function play(quiz: QuizBackend, steps: Step[]) {
     const { given } = quiz;
-    await openQuiz();
-    const canSubmit = () => quiz.submits.length === 0 && screen.queryByTestId('busy-ring') === null;
     for (const next of steps) {
       if (quiz.submits.length > 0) break;
       if (next.kind === 'choose') {
@@ -547,34 +687,85 @@ describe('no lost answers', () => {
       } else if (next.kind === 'write') {
         given.set(13, next.text);
         await write(next.text);
+      } else if (next.kind === 'type') {
+        given.set(13, next.text);
+        await act(async () => {
+          fireEvent.changeText(writtenBox(), next.text);
+          await flushPromises();
+        });
       } else if (next.kind === 'reply') {
         await quiz.reply(next.pick, next.fate);
-      } else if (canSubmit()) {
+      } else if (canSubmit(quiz)) {
         await press(screen.getByLabelText('Submit'));
       }
     }
+  }
+
+  /**
+   * Plays the steps, then lets the held requests through in the order and with the fates of
+   * `endgame`, pressing Submit whenever it can be pressed; after that the backend takes
+   * everything, first come first served, until the submit has gone out.
+   */
+  async function take(steps: Step[], endgame: Step[], saved: Record<string, unknown>) {
+    const quiz = quizBackend(saved);
+    await openQuiz();
+    await play(quiz, steps);
     for (const next of endgame) {
-      if (canSubmit()) await press(screen.getByLabelText('Submit'));
+      if (canSubmit(quiz)) await press(screen.getByLabelText('Submit'));
       if (next.kind === 'reply') await quiz.reply(next.pick, next.fate);
     }
     for (let round = 0; round < 50 && quiz.submits.length === 0; round++) {
-      if (canSubmit()) await press(screen.getByLabelText('Submit'));
+      if (canSubmit(quiz)) await press(screen.getByLabelText('Submit'));
       while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
     }
     cleanup();
-    return quiz.submits;
+    return quiz;
   }
 
-  it('every answer the student last gave is stored before the submit, whatever befalls the saves', async () => {
+  it('without a submit, the backend ends with the last answer given, whatever order the replies come in', async () => {
+    const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
+    const delivery = fc.record({
+      kind: fc.constant('reply' as const),
+      pick: fc.constantFrom<Pick>('oldest', 'newest'),
+      fate: fc.constant<Fate>('stored'),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
+        fc.array(fc.constantFrom<Pick>('oldest', 'newest'), { maxLength: 30 }),
+        async (steps, picks) => {
+          const quiz = quizBackend({});
+          await openQuiz();
+          await play(quiz, steps);
+          await act(async () => {
+            fireEvent.press(screen.getByLabelText('Back'));
+            await flushPromises();
+          });
+          for (const pick of picks) await quiz.reply(pick, 'stored');
+          while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+          cleanup();
+          expect(quiz.stored).toEqual(quiz.given);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 120_000);
+
+  it('the backend ends with the last answer given to every question, and a refusal never blocks the submit', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(step, { maxLength: 16 }),
         fc.array(reply, { maxLength: 12 }),
         restored,
         async (steps, endgame, saved) => {
-          const submits = await take(steps, endgame, saved);
+          const { submits, refused } = await take(steps, endgame, saved);
           expect(submits).toHaveLength(1);
-          expect(submits[0].stored).toEqual(submits[0].given);
+          const [{ stored, given }] = submits;
+          for (const [id, answer] of given) {
+            // An answer the backend refused is left out; every other one must be stored.
+            const wasRefused = (refused.get(id) ?? []).some((no) => equals(no, answer));
+            if (!wasRefused) expect([id, stored.get(id)]).toEqual([id, answer]);
+          }
         },
       ),
       { numRuns: 100 },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,13 +15,15 @@ import {
 } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
+import { isolate } from '../ui/isolate';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
-import { useSnackbar } from '../ui/snackbar_host';
+import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
+import { useAction } from '../ui/use_action';
 import { useMounted } from '../ui/use_mounted';
 import { AnswerSync } from './quiz_answer_sync';
 import {
@@ -41,6 +43,17 @@ import {
 const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
   ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/answer`, answerBody(question, answer));
 
+/** Reads the start reply into the sync; the attempt's id, or undefined when it has none. */
+async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
+  const reply = await ApiClient.instance.post(apiPath`/quiz/${quizId}/start`);
+  const saved = reply.get('answers');
+  sync.started(
+    readInteger(reply.get('attempt_id')),
+    isJsonObject(saved) ? restoredAnswers(saved) : undefined,
+  );
+  return sync.attemptId;
+}
+
 /** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
 export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   const { seriesId, title } = route.params;
@@ -50,7 +63,6 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [answers, setAnswers] = useState<Answers>(() => new Map());
-  const [submitting, setSubmitting] = useState(false);
   const [result, setResult] = useState<JsonObject | undefined>(undefined);
   const [sync] = useState(
     () =>
@@ -58,25 +70,8 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
         if (mounted.current) setAnswers(next);
       }),
   );
-
-  const startAttempt = useCallback(
-    async (quizId: bigint | undefined) => {
-      // Without a quiz id there is no attempt to start; answers stay on the device.
-      if (quizId === undefined) return;
-      try {
-        const reply = await ApiClient.instance.post(apiPath`/quiz/${quizId}/start`);
-        if (!mounted.current) return;
-        const saved = reply.get('answers');
-        sync.started(
-          readInteger(reply.get('attempt_id')),
-          isJsonObject(saved) ? restoredAnswers(saved) : undefined,
-        );
-      } catch (failure) {
-        if (mounted.current && failure instanceof ApiException) showSnackbar(failure.message);
-      }
-    },
-    [mounted, showSnackbar, sync],
-  );
+  // The quiz's id and the start under way, for a submit that has to start the attempt itself.
+  const attempt = useRef<{ quizId?: bigint; starting?: Promise<bigint | undefined> }>({});
 
   const load = useCallback(async () => {
     let quizId: bigint | undefined;
@@ -99,8 +94,18 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
       setLoading(false);
       return;
     }
-    await startAttempt(quizId);
-  }, [mounted, seriesId, startAttempt]);
+    // Without a quiz id there is no attempt to start; answers stay on the device.
+    if (quizId === undefined) return;
+    attempt.current.quizId = quizId;
+    const starting = startAttempt(sync, quizId);
+    attempt.current.starting = starting;
+    try {
+      // The reply is read also when the student has left meanwhile: it sends their answers.
+      await starting;
+    } catch (failure) {
+      if (mounted.current && failure instanceof ApiException) showSnackbar(failure.message);
+    }
+  }, [mounted, seriesId, showSnackbar, sync]);
 
   useEffect(() => {
     // Starting the load is what this effect is for; its state changes are the load's own.
@@ -108,21 +113,34 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
     void load();
   }, [load]);
 
-  const submit = useCallback(async () => {
-    const attemptId = sync.attemptId;
-    if (questions.length === 0 || attemptId === undefined) return;
-    setSubmitting(true);
-    try {
-      const reply = await sync.resendAllThen(attemptId, questions.map(questionId), () =>
+  // Leaving saves what is still waiting for the typing to pause.
+  useEffect(() => () => sync.saveTyped(), [sync]);
+
+  /** The attempt's id: the one started, else a new start (the first one failed). */
+  const startedAttempt = useCallback(async (): Promise<bigint> => {
+    const { quizId, starting } = attempt.current;
+    const started = sync.attemptId ?? (await starting?.catch(() => undefined));
+    if (started !== undefined) return started;
+    if (quizId === undefined) throw new TypeError('No quiz to start');
+    const retried = startAttempt(sync, quizId);
+    attempt.current.starting = retried;
+    const attemptId = await retried;
+    if (attemptId === undefined) throw new TypeError('The attempt did not start');
+    return attemptId;
+  }, [sync]);
+
+  const submit = useAction(
+    async () => {
+      const attemptId = await startedAttempt();
+      return sync.resendAllThen(attemptId, questions.map(questionId), () =>
         ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/submit`),
       );
-      if (mounted.current) setResult(reply);
-    } catch (failure) {
-      if (mounted.current) showSnackbar(failureText(failure, 'Could not submit.'));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [mounted, questions, showSnackbar, sync]);
+    },
+    {
+      onSuccess: setResult,
+      failureMessage: (failure) => failureText(failure, 'Could not submit.'),
+    },
+  );
 
   return (
     <View style={styles.fill}>
@@ -136,8 +154,8 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
               questions={questions}
               answers={answers}
               sync={sync}
-              submitting={submitting}
-              onSubmit={submit}
+              submitting={submit.busy}
+              onSubmit={submit.run}
             />
           )
         }
@@ -156,9 +174,8 @@ interface QuestionsViewProps {
 
 function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
   const insets = useSafeAreaInsets();
+  const snackbarClearance = useSnackbarClearance();
   const views = useMemo(() => questions.map(readQuestion), [questions]);
-  // What the student wrote on this device, by question position; restored texts are not shown.
-  const [written, setWritten] = useState<ReadonlyMap<number, string>>(() => new Map());
 
   const choose = useCallback(
     (question: bigint, position: number) => sync.give(question, BigInt(position)),
@@ -169,13 +186,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
       sync.give(question, toggled(sync.current.get(question), BigInt(position), ticked)),
     [sync],
   );
-  const write = useCallback(
-    (index: number, question: bigint, text: string) => {
-      setWritten((old) => new Map(old).set(index, text));
-      sync.give(question, text);
-    },
-    [sync],
-  );
+  const write = useCallback((question: bigint, text: string) => sync.type(question, text), [sync]);
 
   if (views.length === 0) {
     return (
@@ -197,14 +208,16 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
             index={index}
             question={item}
             answer={answers.get(item.id)}
-            writtenText={written.get(index) ?? ''}
             onChoose={choose}
             onToggle={toggle}
             onWrite={write}
           />
         )}
       />
-      <View style={[styles.submitBar, { paddingBottom: spacing.md + insets.bottom }]}>
+      <View
+        style={[styles.submitBar, { paddingBottom: spacing.md + insets.bottom }]}
+        onLayout={snackbarClearance}
+      >
         <BusyButton label="Submit" busy={submitting} onPress={onSubmit} />
       </View>
     </View>
@@ -215,17 +228,15 @@ interface QuestionCardProps {
   index: number;
   question: QuestionView;
   answer: Answer | undefined;
-  writtenText: string;
   onChoose: (question: bigint, position: number) => void;
   onToggle: (question: bigint, position: number, ticked: boolean) => void;
-  onWrite: (index: number, question: bigint, text: string) => void;
+  onWrite: (question: bigint, text: string) => void;
 }
 
 const QuestionCard = memo(function QuestionCard({
   index,
   question,
   answer,
-  writtenText,
   onChoose,
   onToggle,
   onWrite,
@@ -239,9 +250,15 @@ const QuestionCard = memo(function QuestionCard({
             <Text style={styles.passageText}>{question.passage}</Text>
           </View>
         ) : null}
-        <Text variant="titleMedium" style={styles.bold}>{`Q${index + 1}. ${question.text}`}</Text>
+        <Text
+          variant="titleMedium"
+          style={styles.bold}
+        >{`Q${index + 1}. ${isolate(question.text)}`}</Text>
         {kind === 'written' ? (
-          <WrittenAnswer text={writtenText} onChangeText={(text) => onWrite(index, id, text)} />
+          <WrittenAnswer
+            text={typeof answer === 'string' ? answer : ''}
+            onChangeText={(text) => onWrite(id, text)}
+          />
         ) : kind === 'multiple' ? (
           <TickRows
             options={options}
@@ -278,11 +295,11 @@ function ResultView({ result, onDone }: { result: JsonObject; onDone: () => void
       <Text variant="headlineSmall" style={styles.verdict}>
         {passed ? 'Passed!' : 'Keep practicing'}
       </Text>
-      <Stat label="Score" value={`${value('score')} / ${value('total_marks')}`} />
-      <Stat label="Percentage" value={`${value('percentage')}%`} />
+      <Stat label="Score" value={`${isolate(value('score'))} / ${isolate(value('total_marks'))}`} />
+      <Stat label="Percentage" value={`${isolate(value('percentage'))}%`} />
       <Stat
         label="Correct / Wrong / Skipped"
-        value={`${value('correct')} / ${value('wrong')} / ${value('skipped')}`}
+        value={`${isolate(value('correct'))} / ${isolate(value('wrong'))} / ${isolate(value('skipped'))}`}
       />
       <Button
         mode="contained"
