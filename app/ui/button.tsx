@@ -5,7 +5,8 @@ import { Button as PaperButton, IconButton as PaperIconButton } from 'react-nati
 import { brandColor, onBrandColor } from '../theme';
 
 /**
- * The UI kit's button, at least 48 pixels tall so that a finger hits it reliably. A filled one is
+ * The UI kit's button, at least 48 by 48 pixels so that a finger hits it reliably (a compact
+ * button with a short label, "View" in Roboto, is narrower than that). A filled one is
  * the brand's dark indigo unless told otherwise, like the other filled buttons of the app: the
  * theme's own primary is a lighter tone that reads as a disabled button beside them.
  */
@@ -31,6 +32,6 @@ export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconB
 }
 
 const styles = StyleSheet.create({
-  buttonContent: { minHeight: 48 },
+  buttonContent: { minHeight: 48, minWidth: 48 },
   iconButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
