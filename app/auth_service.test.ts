@@ -193,6 +193,35 @@ describe('refresh, logout and deletion', () => {
     expect(device.preferences.values.has(USER_KEY)).toBe(false);
   });
 
+  it('ends the session at once, tells the backend with the old token, and sends that once', async () => {
+    const loggedOut = deferred<CannedReply>();
+    backend.on('POST /logout', () => loggedOut.promise);
+    const logout = service.logout();
+    expect(service.user).toBeUndefined();
+    expect(ApiClient.instance.token).toBeUndefined();
+    await logout;
+    expect(device.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    await service.logout();
+    expect(backend.requestsTo('POST /logout').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer t',
+    ]);
+    loggedOut.resolve({ networkError: true });
+  });
+
+  it('leaves the next session alone when the logout request answers late', async () => {
+    const loggedOut = deferred<CannedReply>();
+    backend
+      .on('POST /logout', () => loggedOut.promise)
+      .on('POST /login', { body: '{"token":"t-new","user":{"id":2,"name":"New"}}' });
+    await service.logout();
+    await service.login('new@example.in', 'pw');
+    loggedOut.resolve({ body: {} });
+    await flushPromises();
+    expect(service.user?.name).toBe('New');
+    expect(ApiClient.instance.token).toBe('t-new');
+    expect(device.secureStore.values.get(TOKEN_KEY)).toBe('t-new');
+  });
+
   describe('a "/me" reply that comes after the session it was asked under', () => {
     const lateMe = { body: { id: 1, name: 'Old', email: 'old@example.in', mobile: '98' } };
 

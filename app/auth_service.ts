@@ -90,15 +90,21 @@ export class AuthService {
     await platform.preferences.set(USER_KEY, stringifyJson(user.toJson()));
   }
 
-  /** Ends the local session whatever the backend or the store answers, also without network. */
+  /** Counts the sessions of this run: a screen opened under one belongs to that one alone. */
+  get sessionId(): number {
+    return this.session;
+  }
+
+  /**
+   * Ends the session on this device at once, whatever the backend or the store answers, also
+   * without network. The backend is told in the background; its answer changes nothing.
+   */
   async logout(): Promise<void> {
-    // Replies still on their way belong to the session that is ending.
-    this.session += 1;
-    try {
-      await this.api.post('/logout');
-    } catch {
-      // The session ends on this device either way.
-    }
+    if (this.api.token === undefined && this.user === undefined) return;
+    // The request takes the token when it is sent, which is now, before the token is cleared.
+    void this.api.post('/logout').catch(() => {
+      // The session has ended on this device either way.
+    });
     await this.clearSession();
   }
 

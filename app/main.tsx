@@ -1,4 +1,9 @@
-import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme as NavigationLight,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -16,8 +21,11 @@ import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
 import { pageBackground, theme } from './theme';
+import { askForTheAvailableAnimationDriver } from './ui/animation_driver';
 import { paperSettings } from './ui/app_icon';
 import { lazyScreen } from './ui/lazy_screen';
+import { forSession } from './ui/session_screen';
+import { sessionRoutes } from './session_routes';
 import { DialogHost } from './ui/dialog_host';
 import { RootErrorBoundary } from './ui/root_error_boundary';
 import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
@@ -28,36 +36,40 @@ export { auth };
 // Every screen but the first is loaded when it is first shown: the first screen then waits for
 // less code, and on the web it downloads less. The screens the login screen leads to are
 // fetched ahead at the first input.
-const BatchesScreen = lazyScreen(() =>
-  import('./screens/batches_screen').then((m) => m.BatchesScreen),
+const BatchesScreen = forSession(
+  lazyScreen(() => import('./screens/batches_screen').then((m) => m.BatchesScreen)),
 );
-const CatalogCoursesScreen = lazyScreen(() =>
-  import('./screens/catalog_courses_screen').then((m) => m.CatalogCoursesScreen),
+const CatalogCoursesScreen = forSession(
+  lazyScreen(() => import('./screens/catalog_courses_screen').then((m) => m.CatalogCoursesScreen)),
 );
-const ContentSectionScreen = lazyScreen(() =>
-  import('./screens/content_section_screen').then((m) => m.ContentSectionScreen),
+const ContentSectionScreen = forSession(
+  lazyScreen(() => import('./screens/content_section_screen').then((m) => m.ContentSectionScreen)),
 );
-const DoubtsScreen = lazyScreen(() =>
-  import('./screens/doubts_screen').then((m) => m.DoubtsScreen),
+const DoubtsScreen = forSession(
+  lazyScreen(() => import('./screens/doubts_screen').then((m) => m.DoubtsScreen)),
 );
-const HomeShell = lazyScreen(() => import('./screens/home_shell').then((m) => m.HomeShell), {
-  prefetch: true,
-});
+const HomeShell = forSession(
+  lazyScreen(() => import('./screens/home_shell').then((m) => m.HomeShell), {
+    prefetch: true,
+  }),
+);
 const OtpScreen = lazyScreen(() => import('./screens/otp_screen').then((m) => m.OtpScreen), {
   prefetch: true,
 });
-const QuizAttemptScreen = lazyScreen(() =>
-  import('./screens/quiz_attempt_screen').then((m) => m.QuizAttemptScreen),
+const QuizAttemptScreen = forSession(
+  lazyScreen(() => import('./screens/quiz_attempt_screen').then((m) => m.QuizAttemptScreen)),
 );
 const SignupScreen = lazyScreen(
   () => import('./screens/signup_screen').then((m) => m.SignupScreen),
   { prefetch: true },
 );
-const TestSeriesCategoriesScreen = lazyScreen(() =>
-  import('./screens/test_series_categories_screen').then((m) => m.TestSeriesCategoriesScreen),
+const TestSeriesCategoriesScreen = forSession(
+  lazyScreen(() =>
+    import('./screens/test_series_categories_screen').then((m) => m.TestSeriesCategoriesScreen),
+  ),
 );
-const TicketDetailScreen = lazyScreen(() =>
-  import('./screens/ticket_detail_screen').then((m) => m.TicketDetailScreen),
+const TicketDetailScreen = forSession(
+  lazyScreen(() => import('./screens/ticket_detail_screen').then((m) => m.TicketDetailScreen)),
 );
 
 export const APP_TITLE = 'Quorvel Judiciary';
@@ -65,11 +77,21 @@ export const APP_TITLE = 'Quorvel Judiciary';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 LogBox.ignoreLogs([IN_MEMORY_PARAMS_WARNING]);
+askForTheAvailableAnimationDriver();
 
 const navigationTheme = {
   ...NavigationLight,
   colors: { ...NavigationLight.colors, background: pageBackground, primary: theme.colors.primary },
 };
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A stack brought back with screens of an ended session gives way to the current session's. */
+function dropScreensOfEndedSessions(state: NavigationState | undefined): void {
+  const signedIn = auth.user !== undefined;
+  if (!sessionRoutes.holdsForeign(state, auth.sessionId, signedIn)) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: signedIn ? 'Home' : 'Login' }] });
+}
 
 /** The root of the interface; the first screen depends on whether a user was restored. */
 export function QuorvelApp() {
@@ -81,6 +103,8 @@ export function QuorvelApp() {
           <SnackbarHost>
             <DialogHost>
               <NavigationContainer
+                ref={navigationRef}
+                onStateChange={dropScreensOfEndedSessions}
                 theme={navigationTheme}
                 linking={linking}
                 documentTitle={{ formatter: () => APP_TITLE }}

@@ -5,13 +5,14 @@ import { ApiClient } from '../api_client';
 import { appDrawerKey } from '../app_keys';
 import { auth } from '../auth_service';
 import { User } from '../models';
+import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { badgeLetter, HomeShell } from './home_shell';
 
-function LoginStub() {
-  return <Text>login screen</Text>;
+function LoginStub({ navigation }: ScreenProps<'Login'>) {
+  return <Text>{navigation.canGoBack() ? 'login screen over others' : 'login screen'}</Text>;
 }
 function BatchesStub() {
   return <Text>batches screen</Text>;
@@ -161,6 +162,34 @@ describe('drawer', () => {
     screen.getByText('login screen');
     expect(auth.user).toBeUndefined();
     expect(device.preferences.values.has('qvl_user')).toBe(false);
+  });
+
+  it('shows the login screen alone at once while the logout request hangs', async () => {
+    const loggedOut = deferred<CannedReply>();
+    backend.on('POST /logout', () => loggedOut.promise);
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    // A hurried second press in the drawer, if it were still there.
+    const batches = screen.queryByLabelText('Batches');
+    if (batches !== null) fireEvent.press(batches);
+    await settle();
+    screen.getByText('login screen');
+    expect(auth.user).toBeUndefined();
+    expect(ApiClient.instance.token).toBeUndefined();
+    expect(backend.requestsTo('POST /logout')).toHaveLength(1);
+    loggedOut.resolve({ body: {} });
+  });
+
+  it('asks once for a double tap on Delete Account', async () => {
+    renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    await settle();
+    expect(screen.getAllByText('Delete Account?')).toHaveLength(1);
   });
 
   it.each([
