@@ -175,6 +175,20 @@ describe('enroll', () => {
     expect(backend.requestsTo(BATCHES)).toHaveLength(1);
   });
 
+  it('sends one enrolment for a double tap; every Enroll waits until it has answered', async () => {
+    const held = deferred<CannedReply>();
+    await renderBatches({ body: { data: [batch({ id: 4 }), batch({ id: 5, name: 'Evening' })] } });
+    backend.on('POST /batches/4/enroll', () => held.promise);
+    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
+    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
+    fireEvent.press(screen.getAllByLabelText('Enroll')[1]);
+    await settle();
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    held.resolve({ body: { message: 'ok' } });
+    await settle();
+    screen.getByText('Enrolled in Morning Batch');
+  });
+
   it('shows nothing and reloads nothing when the reply comes after the screen is closed', async () => {
     const held = deferred<CannedReply>();
     await renderBatches({ body: { data: [batch({})] } });

@@ -6,12 +6,12 @@ import { ApiClient, apiPath } from '../api_client';
 import { Batch, recordsOf } from '../models';
 import type { ScreenProps } from '../navigation_types';
 import { errorRed, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
-import { failureText } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { messageOr, useAction } from '../ui/use_action';
 import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
@@ -36,7 +36,7 @@ export function statusColor(status: string): string {
 /** Start and end as received, a missing one as "?"; undefined when both are missing. */
 export function datesText(batch: Batch): string | undefined {
   if (batch.startDate === undefined && batch.endDate === undefined) return undefined;
-  return `${batch.startDate ?? '?'} → ${batch.endDate ?? '?'}`;
+  return `${isolate(batch.startDate ?? '?')} → ${isolate(batch.endDate ?? '?')}`;
 }
 
 export function seatsText(batch: Batch): string {
@@ -51,26 +51,25 @@ function batchKey(batch: Batch): string {
 /** The catalogue's batches, with dates and seats; a student enrols with one button. */
 export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const { data, loading, error, load } = useReloadingData(fetchBatches, 'Could not load batches.');
-  const mounted = useMounted();
   const showSnackbar = useSnackbar();
 
-  const enroll = useCallback(
-    async (batch: Batch) => {
-      try {
-        await ApiClient.instance.post(apiPath`/batches/${batch.id}/enroll`);
-        if (!isShown(mounted)) return;
+  const enroll = useAction(
+    (batch: Batch) => ApiClient.instance.post(apiPath`/batches/${batch.id}/enroll`),
+    {
+      keyOf: batchKey,
+      onSuccess: (_reply, batch) => {
         showSnackbar(`Enrolled in ${batch.name}`);
         void load();
-      } catch (failure) {
-        if (isShown(mounted)) showSnackbar(failureText(failure, 'Could not enroll.'));
-      }
+      },
+      failureMessage: messageOr('Could not enroll.'),
     },
-    [mounted, showSnackbar, load],
   );
+  const { run: onEnroll } = enroll;
+  const enrolling = enroll.busy ? (enroll.busyKey ?? '') : undefined;
 
   const renderBatch = useCallback(
-    (batch: Batch) => <BatchCard batch={batch} onEnroll={enroll} />,
-    [enroll],
+    (batch: Batch) => <BatchCard batch={batch} onEnroll={onEnroll} enrolling={enrolling} />,
+    [onEnroll, enrolling],
   );
 
   return (
@@ -107,26 +106,35 @@ function batchSentence(batch: Batch): string {
 
 interface BatchCardProps {
   batch: Batch;
-  onEnroll: (batch: Batch) => Promise<void>;
+  onEnroll: (batch: Batch) => void;
+  /** The key of the batch whose enrolment is under way, if any. */
+  enrolling: string | undefined;
 }
 
-const BatchCard = memo(function BatchCard({ batch, onEnroll }: BatchCardProps) {
+const BatchCard = memo(function BatchCard({ batch, onEnroll, enrolling }: BatchCardProps) {
+  const busy = enrolling !== undefined && enrolling === batchKey(batch);
   const dates = datesText(batch);
   return (
     <Card mode="elevated">
       <View style={styles.card}>
         <View accessible accessibilityLabel={batchSentence(batch)}>
           <View style={styles.headRow}>
-            <Text style={styles.name}>{batch.name}</Text>
+            <Text style={styles.name} numberOfLines={3}>
+              {batch.name}
+            </Text>
             <StatusBadge status={batch.status} />
           </View>
           {batch.courseTitle !== undefined ? (
-            <Text style={styles.courseTitle}>{batch.courseTitle}</Text>
+            <Text style={styles.courseTitle} numberOfLines={2}>
+              {batch.courseTitle}
+            </Text>
           ) : null}
           {dates !== undefined ? (
             <View style={styles.iconRow}>
               <Icon source="calendar" size={14} color={mutedGrey} />
-              <Text style={styles.small}>{dates}</Text>
+              <Text style={styles.small} numberOfLines={2}>
+                {dates}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -142,8 +150,11 @@ const BatchCard = memo(function BatchCard({ batch, onEnroll }: BatchCardProps) {
           ) : (
             <Button
               mode="contained"
-              onPress={() => void onEnroll(batch)}
+              onPress={() => onEnroll(batch)}
+              loading={busy}
+              disabled={enrolling !== undefined}
               accessibilityLabel="Enroll"
+              accessibilityState={{ busy, disabled: enrolling !== undefined }}
             >
               Enroll
             </Button>
@@ -159,7 +170,9 @@ function StatusBadge({ status }: { status: string }) {
   return (
     // 26 in hex is 15 % of 255.
     <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
-      <Text style={[styles.badgeText, { color }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
+        {status.toUpperCase()}
+      </Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
-import { FakeBackend, type CannedReply } from '../test_support/fake_backend';
+import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { errorRed } from '../theme';
 import { LiveClassesScreen } from './live_classes_screen';
@@ -110,6 +110,19 @@ describe('join', () => {
     await join({ body });
     screen.getByText('No join link available yet.');
     expect(opener.opened).toEqual([]);
+  });
+
+  it('asks once for a double tap on Join', async () => {
+    const held = deferred<CannedReply>();
+    await renderClasses({ body: { data: [liveClass({})] } });
+    backend.on('POST /live-classes/3/join', () => held.promise);
+    fireEvent.press(screen.getByLabelText('Join'));
+    fireEvent.press(screen.getByLabelText('Join'));
+    await settle();
+    held.resolve({ body: { join_url: 'https://meet.quorvel.test/evidence' } });
+    await settle();
+    expect(backend.requestsTo('POST /live-classes/3/join')).toHaveLength(1);
+    expect(opener.opened).toEqual(['https://meet.quorvel.test/evidence']);
   });
 
   it('offers a completed class too and shows the backend’s refusal', async () => {

@@ -2,16 +2,17 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, ApiException, apiPath } from '../api_client';
+import { ApiClient, apiPath } from '../api_client';
 import { textForm, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import { LiveClass, recordsOf } from '../models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { backendMessageOnly, useAction } from '../ui/use_action';
 import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
@@ -42,30 +43,31 @@ export function LiveClassesScreen() {
     fetchClasses,
     'Could not load live classes.',
   );
-  const mounted = useMounted();
   const showSnackbar = useSnackbar();
 
-  const join = useCallback(
+  const join = useAction(
     async (live: LiveClass) => {
-      try {
-        const reply = await ApiClient.instance.post(apiPath`/live-classes/${live.id}/join`);
-        const link = joinLink(reply.get('join_url'));
-        if (link !== undefined) {
-          await launchUrlExternal(link);
-          return;
-        }
-        if (isShown(mounted)) showSnackbar('No join link available yet.');
-      } catch (failure) {
-        // Only the backend's own refusals are worth telling.
-        if (failure instanceof ApiException && isShown(mounted)) showSnackbar(failure.message);
-      }
+      const reply = await ApiClient.instance.post(apiPath`/live-classes/${live.id}/join`);
+      const link = joinLink(reply.get('join_url'));
+      if (link === undefined) return false;
+      await launchUrlExternal(link);
+      return true;
     },
-    [mounted, showSnackbar],
+    {
+      keyOf: classKey,
+      onSuccess: (opened) => {
+        if (!opened) showSnackbar('No join link available yet.');
+      },
+      // Only the backend's own refusals are worth telling.
+      failureMessage: backendMessageOnly,
+    },
   );
+  const { run: onJoin } = join;
+  const joining = join.busy ? (join.busyKey ?? '') : undefined;
 
   const renderClass = useCallback(
-    (live: LiveClass) => <LiveClassCard live={live} onJoin={join} />,
-    [join],
+    (live: LiveClass) => <LiveClassCard live={live} onJoin={onJoin} joining={joining} />,
+    [onJoin, joining],
   );
 
   return (
@@ -91,7 +93,7 @@ export function LiveClassesScreen() {
 
 /** The second line under the title: the time as received, marked while the class is live. */
 function timeLine(live: LiveClass): string {
-  return `${live.scheduledAt ?? ''}${isLive(live) ? LIVE_MARKER : ''}`;
+  return `${isolate(live.scheduledAt ?? '')}${isLive(live) ? LIVE_MARKER : ''}`;
 }
 
 function classSentence(live: LiveClass): string {
@@ -102,10 +104,13 @@ function classSentence(live: LiveClass): string {
 
 interface LiveClassCardProps {
   live: LiveClass;
-  onJoin: (live: LiveClass) => Promise<void>;
+  onJoin: (live: LiveClass) => void;
+  /** The key of the class being joined, if any. */
+  joining: string | undefined;
 }
 
-const LiveClassCard = memo(function LiveClassCard({ live, onJoin }: LiveClassCardProps) {
+const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: LiveClassCardProps) {
+  const busy = joining !== undefined && joining === classKey(live);
   return (
     <Card mode="elevated">
       <View style={styles.row}>
@@ -118,16 +123,26 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin }: LiveClassCar
             )}
           </View>
           <View style={styles.lines}>
-            <Text variant="titleMedium">{live.title}</Text>
+            {/* The row is three lines high: one line each. */}
+            <Text variant="titleMedium" numberOfLines={1}>
+              {live.title}
+            </Text>
             <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
               {live.courseTitle ?? ''}
             </Text>
-            <Text variant="bodyMedium" style={styles.line}>
+            <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
               {timeLine(live)}
             </Text>
           </View>
         </View>
-        <Button mode="contained" onPress={() => void onJoin(live)} accessibilityLabel="Join">
+        <Button
+          mode="contained"
+          onPress={() => onJoin(live)}
+          loading={busy}
+          disabled={joining !== undefined}
+          accessibilityLabel="Join"
+          accessibilityState={{ busy, disabled: joining !== undefined }}
+        >
           Join
         </Button>
       </View>
