@@ -95,8 +95,6 @@ const nodeTransport: HttpTransport = ({ method, url, headers, body }) =>
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const appTransport = ApiClient.instance.transport;
-
 beforeEach(() => {
   seen = [];
   ApiClient.instance.token = undefined;
@@ -212,6 +210,37 @@ describe('replies', () => {
     expect((failure as ApiException).message).toBe(message);
   });
 
+  const page = (length: number) => 'é'.repeat(length);
+  const kept300 = '😀'.repeat(150) + page(150);
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a page of 300 characters whole', page(300), 'text/html; charset=utf-8', page(300)],
+    ['a longer page cut to 300, then "…"', page(301), 'text/html; charset=utf-8', `${page(300)}…`],
+    [
+      'by characters, never inside a pair',
+      `${kept300}ab`,
+      'text/html; charset=utf-8',
+      `${kept300}…`,
+    ],
+    ['a JSON message whole', JSON.stringify({ message: page(400) }), 'application/json', page(400)],
+  ])('shows %s as the message', async (_name, body, contentType, message) => {
+    answer(500, body, contentType);
+    const failure = await api()
+      .get('/x')
+      .catch((e: unknown) => e);
+    expect((failure as ApiException).message).toBe(message);
+  });
+
+  it.each<[string, string, string]>([
+    ['JSON', 'application/json', '{"t":"धारा"}'],
+    ['UTF-8 by charset', 'text/plain; charset=utf-8', '{"t":"धारा"}'],
+    ['Latin-1', 'text/plain', 'DecodingError'],
+  ])('reads a body the platform decoded from UTF-8 under %s', (_name, contentType, expected) => {
+    const read = () => asText(decodeReply(200, contentType, { utf8Text: '{"t":"धारा"}' }));
+    if (expected === 'DecodingError') expect(read).toThrow(DecodingError);
+    else expect(read()).toBe(expected);
+  });
+
   it('counts 199 as a failure (no HTTP server sends it as a final status)', () => {
     const bytes = new TextEncoder().encode('{"message":"too early"}');
     expect(() => decodeReply(199, 'application/json', bytes)).toThrow(
@@ -300,38 +329,5 @@ describe('time limit', () => {
     await passTime(0);
     expect(state.result).toEqual(new Map([['message', '']]));
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  describe("the app's own transport", () => {
-    const realFetch = global.fetch;
-    afterEach(() => (global.fetch = realFetch));
-
-    /** A fetch whose server stops at `stage`; it rejects, as fetch does, once aborted. */
-    function stalledFetch(stage: 'headers' | 'body') {
-      const never = (signal: AbortSignal | null | undefined) =>
-        new Promise<never>((_, reject) =>
-          signal?.addEventListener('abort', () =>
-            reject(new DOMException('Aborted', 'AbortError')),
-          ),
-        );
-      return jest.fn(async (_url: unknown, init?: RequestInit) => {
-        if (stage === 'headers') return never(init?.signal);
-        return { status: 200, headers: new Headers(), arrayBuffer: () => never(init?.signal) };
-      });
-    }
-
-    it.each(['headers', 'body'] as const)(
-      'is limited too when the reply stalls before its %s, and aborts the fetch',
-      async (stage) => {
-        const fetchMock = stalledFetch(stage);
-        global.fetch = fetchMock as unknown as typeof fetch;
-        api().transport = appTransport;
-        const state = track(api().get('/dashboard-stats'));
-        await passTime(30_000);
-        expect(state.failure).toBeInstanceOf(RequestTimeoutError);
-        expect(fetchMock).toHaveBeenCalledTimes(1);
-        expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(true);
-      },
-    );
   });
 });

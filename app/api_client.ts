@@ -1,4 +1,4 @@
-import { charsetOf, decodeBytes } from './charsets';
+import { DecodingError, charsetOf, decodeBytes, type Charset } from './charsets';
 import { backendOrigin } from './config';
 import {
   JsonSyntaxError,
@@ -9,6 +9,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { fetchTransport } from './platform/http_fetch';
+import type { DecodedBody, HttpRequest, HttpTransport } from './platform/http_types';
 
 /** A failure that the backend reported; its message is shown to the user unchanged. */
 export class ApiException extends Error {
@@ -19,30 +21,9 @@ export class ApiException extends Error {
   }
 }
 
-export interface HttpRequest {
-  method: 'GET' | 'POST' | 'DELETE';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-  /** Aborted when the exchange is given up; the transport then closes its connection. */
-  signal?: AbortSignal;
-}
-
-export interface HttpReply {
-  status: number;
-  /** A reply header by name (any letter case), or null when absent. */
-  header(name: string): string | null;
-  body: Uint8Array;
-}
-
-/** One exchange; a transport failure rejects with the platform's error. */
-export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
-
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
-  const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, header: (name) => response.headers.get(name), body: bytes };
-};
+export type { DecodedBody, HttpReply, HttpRequest, HttpTransport } from './platform/http_types';
+export { REPLY_SIZE_LIMIT_BYTES, ReplyTooLargeError } from './platform/http_types';
+export { fetchTransport };
 
 /** Android sets no limit of its own: a connection that never answers would wait for ever. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -171,20 +152,49 @@ export function apiPath(
 export function decodeReply(
   status: number,
   contentType: string | null,
-  bytes: Uint8Array,
+  body: Uint8Array | DecodedBody,
 ): JsonObject {
-  const text = decodeBytes(bytes, charsetOf(contentType));
+  const text = bodyText(body, charsetOf(contentType));
   let decoded: JsonValue;
+  let bodyIsMessage = false;
   try {
     decoded = parseJson(text);
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
     decoded = new Map([['message', text]]);
+    bodyIsMessage = true;
   }
   if (status >= 200 && status <= 299) {
     return isJsonObject(decoded) ? decoded : new Map([['data', decoded]]);
   }
-  throw new ApiException(failureMessage(status, decoded));
+  throw new ApiException(bodyIsMessage ? shortened(text) : failureMessage(status, decoded));
+}
+
+function bodyText(body: Uint8Array | DecodedBody, charset: Charset): string {
+  if (!isDecoded(body)) return decodeBytes(body, charset);
+  // Platforms decode natively only replies in UTF-8; any other text would be a misreading.
+  if (charset !== 'utf-8') throw new DecodingError(`A ${charset} body was read as UTF-8`);
+  return body.utf8Text;
+}
+
+function isDecoded(body: Uint8Array | DecodedBody): body is DecodedBody {
+  return typeof (body as Partial<DecodedBody>).utf8Text === 'string';
+}
+
+/** Longest body text shown as a message: a proxy's whole error page is no message. */
+export const BODY_MESSAGE_LENGTH = 300;
+
+/** The first BODY_MESSAGE_LENGTH characters (code points, so no pair is split), then "…". */
+function shortened(text: string): string {
+  if (text.length <= BODY_MESSAGE_LENGTH) return text;
+  let kept = 0;
+  let end = 0;
+  for (const character of text) {
+    if (kept === BODY_MESSAGE_LENGTH) return `${text.slice(0, end)}…`;
+    kept++;
+    end += character.length;
+  }
+  return text;
 }
 
 function failureMessage(status: number, decoded: JsonValue): string {

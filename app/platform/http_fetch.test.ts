@@ -1,0 +1,327 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, request as httpRequest, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { ApiClient, ApiException, RequestTimeoutError, decodeReply } from '../api_client';
+import { DecodingError } from '../charsets';
+import { stringifyJson, type JsonObject } from '../json';
+import { fetchTransport as androidTransport } from './http_fetch.native';
+import {
+  REPLY_SIZE_LIMIT_BYTES,
+  ReplyTooLargeError,
+  type HttpReply,
+  type HttpTransport,
+} from './http_types';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
+const webTransport = jest.requireActual<typeof import('./http_fetch')>('./http_fetch.ts')
+  .fetchTransport as HttpTransport;
+
+// ---------------------------------------------------------------------------------------------
+// A local server, and both platforms' fetch on top of Node's HTTP client
+
+type Handler = (res: ServerResponse) => void;
+
+let server: Server;
+let origin = '';
+let handle: Handler = (res) => res.end('{}');
+/** Whether the server saw its last reply's connection closed before the reply ended. */
+let cutOff: Promise<boolean>;
+
+beforeAll(async () => {
+  jest.useRealTimers();
+  server = createServer((req, res) => {
+    cutOff = new Promise((resolve) => res.on('close', () => resolve(!res.writableFinished)));
+    req.resume();
+    req.on('end', () => handle(res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** Bytes of reply bodies that reached the app, counted as the app reads them. */
+let bytesRead = 0;
+
+interface WireResponse {
+  status: number;
+  headers: Headers;
+  body: ReadableStream<Uint8Array>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  blob(): Promise<Blob>;
+}
+
+/** A fetch over Node's HTTP client: the body a stream with back-pressure, an abort closes it. */
+function wireFetch(url: string, init: RequestInit): Promise<WireResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method, headers: init.headers as Record<string, string> },
+      (res) => {
+        const source = (Readable.toWeb(res) as NodeReadableStream<Uint8Array>).getReader();
+        const body = new NodeReadableStream<Uint8Array>(
+          {
+            async pull(controller) {
+              const { done, value } = await source.read();
+              if (done) return controller.close();
+              bytesRead += value.byteLength;
+              controller.enqueue(value);
+            },
+            cancel: (reason) => source.cancel(reason),
+          },
+          { highWaterMark: 0 },
+        ) as unknown as ReadableStream<Uint8Array>;
+        const whole = async () => {
+          const reader = body.getReader();
+          const chunks: Uint8Array[] = [];
+          for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
+          return new Uint8Array(Buffer.concat(chunks));
+        };
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) headers.set(name, String(value));
+        resolve({
+          status: res.statusCode ?? 0,
+          headers,
+          body,
+          arrayBuffer: async () => (await whole()).slice().buffer,
+          blob: async () => new FakeBlob(await whole()) as unknown as Blob,
+        });
+      },
+    );
+    const abort = () => {
+      req.destroy();
+      reject(new Error('aborted'));
+    };
+    if (init.signal?.aborted) abort();
+    init.signal?.addEventListener('abort', abort);
+    req.on('error', reject);
+    req.end(init.body as string | undefined);
+  });
+}
+
+/** React Native's blob and file reader, decoding as Android does: U+FFFD for malformed bytes. */
+class FakeBlob {
+  static closed = 0;
+  constructor(readonly bytes: Uint8Array) {}
+  close() {
+    FakeBlob.closed++;
+  }
+}
+
+class FakeFileReader {
+  result: string | ArrayBuffer | null = null;
+  error: Error | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  static readsAsBytes = 0;
+  readAsText(blob: FakeBlob) {
+    this.finish(new NodeTextDecoder('utf-8').decode(blob.bytes));
+  }
+  readAsArrayBuffer(blob: FakeBlob) {
+    FakeFileReader.readsAsBytes++;
+    this.finish(blob.bytes.slice().buffer);
+  }
+  private finish(result: string | ArrayBuffer) {
+    setImmediate(() => {
+      this.result = result;
+      this.onload?.();
+    });
+  }
+}
+
+const realFetch = global.fetch;
+const realFileReader = global.FileReader;
+
+beforeEach(() => {
+  jest.useRealTimers();
+  bytesRead = 0;
+  FakeBlob.closed = 0;
+  FakeFileReader.readsAsBytes = 0;
+  (expoFetch as jest.Mock).mockImplementation(wireFetch);
+  global.fetch = wireFetch as unknown as typeof fetch;
+  global.FileReader = FakeFileReader as unknown as typeof FileReader;
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+  global.FileReader = realFileReader;
+});
+
+const transports: [string, HttpTransport][] = [
+  ['web', webTransport],
+  ['Android', androidTransport],
+];
+
+function exchange(transport: HttpTransport, path = '/x'): Promise<HttpReply> {
+  return transport({ method: 'GET', url: `${origin}${path}`, headers: {} });
+}
+
+async function decoded(transport: HttpTransport): Promise<JsonObject | unknown> {
+  try {
+    const reply = await exchange(transport);
+    return decodeReply(reply.status, reply.header('content-type'), reply.body);
+  } catch (error) {
+    return error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+describe.each(transports)('the %s transport', (_platform, transport) => {
+  const MB = 1024 * 1024;
+
+  function chunked(res: ServerResponse, total: number | undefined) {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    const more = () => {
+      while (total === undefined || sent < total) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.on('close', () => res.off('drain', more));
+    more();
+  }
+
+  it.each<[string, Handler]>([
+    [
+      '12 MB with its length declared',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 12 * MB });
+        res.write(Buffer.alloc(MB, 0x20));
+      },
+    ],
+    ['12 MB in chunks', (res) => chunked(res, 12 * MB)],
+    ['a body that never ends', (res) => chunked(res, undefined)],
+  ])(
+    'stops reading %s past 10 MB and closes the connection: a transport failure',
+    async (_name, handler) => {
+      handle = handler;
+      const failure = await exchange(transport).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ReplyTooLargeError);
+      expect(failure).not.toBeInstanceOf(ApiException);
+      expect(await cutOff).toBe(true);
+      expect(bytesRead).toBeLessThanOrEqual(REPLY_SIZE_LIMIT_BYTES + 64 * 1024);
+    },
+  );
+
+  it('reads a body of exactly the limit', async () => {
+    handle = (res) => chunked(res, REPLY_SIZE_LIMIT_BYTES);
+    const reply = await exchange(transport);
+    expect((reply.body as Uint8Array).byteLength).toBe(REPLY_SIZE_LIMIT_BYTES);
+  });
+
+  const valid = Buffer.from('{"t":"धारा 302 — \ufffd kept"}', 'utf8');
+  const malformed = Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xf0, 0x9f, 0x98, 0x22, 0x7d]);
+
+  it.each<[string, Buffer, string, boolean, string]>([
+    ['UTF-8 of declared length', valid, 'application/json', true, '{"t":"धारा 302 — \ufffd kept"}'],
+    ['UTF-8 in chunks', valid, 'application/json', false, '{"t":"धारा 302 — \ufffd kept"}'],
+    [
+      'Latin-1 of declared length',
+      Buffer.from('{"t":"\xe9"}', 'latin1'),
+      'application/json; charset=latin1',
+      true,
+      '{"t":"é"}',
+    ],
+    ['malformed UTF-8 of declared length', malformed, 'application/json', true, 'DecodingError'],
+    ['malformed UTF-8 in chunks', malformed, 'application/json', false, 'DecodingError'],
+  ])('reads %s strictly', async (_name, bytes, contentType, declare, expected) => {
+    handle = (res) => {
+      res.writeHead(200, {
+        'Content-Type': contentType,
+        ...(declare ? { 'Content-Length': bytes.length } : { 'Transfer-Encoding': 'chunked' }),
+      });
+      res.end(bytes);
+    };
+    const result = await decoded(transport);
+    expect(
+      result instanceof DecodingError ? 'DecodingError' : stringifyJson(result as JsonObject),
+    ).toBe(expected);
+  });
+});
+
+describe('the Android transport', () => {
+  function declared(res: ServerResponse, status: number, text: string) {
+    const bytes = Buffer.from(text, 'utf8');
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+    res.end(bytes);
+  }
+
+  it('takes the native UTF-8 text of a declared body, and its bytes only when it holds U+FFFD', async () => {
+    handle = (res) => declared(res, 200, '{"a":"é"}');
+    const plain = await exchange(androidTransport);
+    expect(plain.body).toEqual({ utf8Text: '{"a":"é"}' });
+
+    handle = (res) => declared(res, 200, '"\ufffd"');
+    const withReplacement = await exchange(androidTransport);
+    expect(withReplacement.body).toBeInstanceOf(Uint8Array);
+    expect(FakeFileReader.readsAsBytes).toBe(1);
+    expect(FakeBlob.closed).toBe(2);
+  });
+
+  it('sends the method, headers and body, and the client reads the reply', async () => {
+    let seen = '';
+    server.once('request', (req) => {
+      seen = `${req.method} ${req.headers.authorization}`;
+    });
+    handle = (res) => declared(res, 201, '{"ok":true}');
+    const reply = await androidTransport({
+      method: 'POST',
+      url: `${origin}/x`,
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(seen).toBe('POST Bearer t');
+    expect(reply.status).toBe(201);
+    expect(stringifyJson(decodeReply(reply.status, reply.header('Content-Type'), reply.body))).toBe(
+      '{"ok":true}',
+    );
+  });
+});
+
+describe("the app's own transport under the time limit", () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  /** A fetch whose server stops at `stage`; it rejects, as fetch does, once aborted. */
+  function stalledFetch(stage: 'headers' | 'declared body' | 'streamed body') {
+    const never = (signal: AbortSignal | null | undefined) =>
+      new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    return jest.fn(async (_url: string, init?: RequestInit) => {
+      if (stage === 'headers') return never(init?.signal);
+      const headers = new Headers(stage === 'declared body' ? { 'Content-Length': '10' } : {});
+      const body = {
+        getReader: () => ({ read: () => never(init?.signal), cancel: async () => {} }),
+      };
+      const whole = () => never(init?.signal);
+      return { status: 200, headers, body, blob: whole, arrayBuffer: whole };
+    });
+  }
+
+  it.each(['headers', 'declared body', 'streamed body'] as const)(
+    'gives up a reply that stalls before its %s after 30 seconds, and aborts the fetch',
+    async (stage) => {
+      const fetchMock = stalledFetch(stage);
+      (expoFetch as jest.Mock).mockImplementation(fetchMock);
+      const api = ApiClient.instance;
+      const failure = api.get('/student/dashboard-stats').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(await failure).toBeInstanceOf(RequestTimeoutError);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    },
+  );
+});
