@@ -1,48 +1,46 @@
 import { platform } from './platform';
 
-// Schemes that would run or read something inside the app or the device instead of handing
-// the address to another application.
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'about']);
-
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Only web pages leave the app. Every other scheme reaches something a backend-supplied link
+// must not: the device's own data (content:, file:, intent:), another app's paid or costly
+// action (upi:, sms:, tel:, market:), or the browser itself (javascript:, view-source:, chrome:).
+const WEB_SCHEME = /^(https?):\/\//i;
 const CONTROL_CHARACTER = /[\u0000-\u001F\u007F]/;
 const BAD_PERCENT_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const AUTHORITY = /^\/\/([^/?#]*)/;
-// An optional user part, then a bracketed IPv6 host or a plain host, then an optional port.
-const VALID_AUTHORITY = /^(?:[^@]*@)?(?:\[[0-9A-Za-z:.]+\]|[^[\]:@]*)(?::\d*)?$/;
-
-export interface Address {
-  /** The scheme in lower case, without its colon. */
-  scheme: string;
-  /** The address as handed to the opener. */
-  text: string;
-}
+// A bracketed IPv6 host or a plain name without the characters that hosts never hold (a '%'
+// escape would hide one of them), then an optional port.
+const HOST_AND_PORT = /^(?:\[[0-9A-Fa-f:.]+\]|[^\s%/:<>?@[\]^|#]+)(?::\d*)?$/;
 
 /**
- * Reads a text as an absolute address; undefined when it is not one. Blanks and control
- * characters at either end, and tabs and line breaks anywhere, are dropped first, as browsers
- * do, so "java\tscript:" is read with the scheme a browser would see.
+ * The address to hand to another application, or undefined when the text is not an http or
+ * https address with a host and without user info. Tabs and line breaks anywhere, and blanks and
+ * control characters at either end, are dropped first, as browsers do, so "java\tscript:" is
+ * judged by the scheme a browser would see. The scheme is handed on in lower case: Android
+ * matches schemes case-sensitively, so "HTTPS:" would find no browser.
  */
-export function parseAddress(raw: string): Address | undefined {
+export function externalAddress(raw: string): string | undefined {
   const text = raw.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
-  const scheme = SCHEME.exec(text);
+  const scheme = WEB_SCHEME.exec(text);
   if (!scheme) return undefined;
-  if (CONTROL_CHARACTER.test(text) || BAD_PERCENT_ESCAPE.test(text)) return undefined;
-  const authority = AUTHORITY.exec(text.slice(scheme[0].length));
-  if (authority && !VALID_AUTHORITY.test(authority[1])) return undefined;
-  return { scheme: scheme[1].toLowerCase(), text };
+  // A backslash is '/' to a browser but not to Android, so the two could see different hosts.
+  if (CONTROL_CHARACTER.test(text) || BAD_PERCENT_ESCAPE.test(text) || text.includes('\\'))
+    return undefined;
+  const rest = text.slice(scheme[0].length);
+  const authority = /^[^/?#]*/.exec(rest)![0];
+  // An '@' would put user info before the host: "https://bank.example@evil.example".
+  if (!HOST_AND_PORT.test(authority)) return undefined;
+  return `${scheme[1].toLowerCase()}://${rest}`;
 }
 
 /**
- * Opens an address in an external application when the platform can; otherwise, and for texts
- * that are not addresses or that no outside application should get, does nothing.
+ * Opens an address in an external application when the platform can; otherwise, and for any
+ * text that is not a web address fit to leave the app, does nothing.
  */
 export async function launchUrlExternal(url: string): Promise<void> {
-  const address = parseAddress(url);
-  if (address === undefined || REFUSED_SCHEMES.has(address.scheme)) return;
+  const address = externalAddress(url);
+  if (address === undefined) return;
   try {
-    if (!(await platform.urlOpener.canOpen(address.text))) return;
-    await platform.urlOpener.openExternal(address.text);
+    if (!(await platform.urlOpener.canOpen(address))) return;
+    await platform.urlOpener.openExternal(address);
   } catch {
     // Nothing can open it: nothing to tell.
   }

@@ -1,5 +1,6 @@
-// React Native's Linking, not expo-linking: on the web build expo-linking's openURL replaces
-// the app's own page, while React Native Web's opens a new tab with "noopener".
+// Android: React Native's Linking asks the package manager whether an application handles the
+// address (visible through the manifest's <queries>, see plugins/with_link_queries.js) and
+// starts it. The web build has a form of its own (url_opener.web.ts).
 import { Linking } from 'react-native';
 
 import type { UrlOpener } from './types';
