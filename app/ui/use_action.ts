@@ -56,22 +56,25 @@ export function useAction<A extends unknown[], T>(
       setBusy(true);
       setBusyKey(after.keyOf?.(...args));
       void (async () => {
+        let ended: { result: T } | { failure: unknown };
         try {
-          const result = await send(...args);
-          if (isShown(mounted)) latest.current.outcome.onSuccess?.(result, ...args);
+          ended = { result: await send(...args) };
         } catch (failure) {
-          if (!isShown(mounted)) return;
-          const { failureMessage, onFailure } = latest.current.outcome;
-          const text = failureMessage?.(failure, ...args);
-          if (text !== undefined) showSnackbar(text);
-          onFailure?.(failure, ...args);
-        } finally {
-          running.current = false;
-          if (isShown(mounted)) {
-            setBusy(false);
-            setBusyKey(undefined);
-          }
+          ended = { failure };
         }
+        // The run has ended before its outcome is applied, so the outcome may start another.
+        running.current = false;
+        if (!isShown(mounted)) return;
+        setBusy(false);
+        setBusyKey(undefined);
+        const { onSuccess, failureMessage, onFailure } = latest.current.outcome;
+        if ('result' in ended) {
+          onSuccess?.(ended.result, ...args);
+          return;
+        }
+        const text = failureMessage?.(ended.failure, ...args);
+        if (text !== undefined) showSnackbar(text);
+        onFailure?.(ended.failure, ...args);
       })();
     },
     [mounted, showSnackbar],
