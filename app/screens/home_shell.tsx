@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BottomNavigation, Drawer as PaperDrawer, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,10 @@ import type { User } from '../models';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { useConfirm } from '../ui/dialog_host';
-import { useSnackbar } from '../ui/snackbar_host';
+import { ModalScope } from '../ui/modal_scope';
+import { useSnackbarClearance } from '../ui/snackbar_host';
+import { TabButton } from '../ui/tab_button';
+import { useAction } from '../ui/use_action';
 import { useMounted } from '../ui/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
 
@@ -31,10 +34,12 @@ export function badgeLetter(name: string): string {
 export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const mounted = useMounted();
   const confirm = useConfirm();
-  const showSnackbar = useSnackbar();
   const [user, setUser] = useState<User | undefined>(() => auth.user);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Until its closing slide ends, the drawer's entries stay on screen; then they leave the focus
+  // order and the screen reader's reach along with the sight.
+  const [drawerClosing, setDrawerClosing] = useState(false);
 
   useEffect(() => {
     async function refreshUser() {
@@ -62,24 +67,31 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   // A refresh into a role with fewer destinations falls back to the first one.
   const shownIndex = selectedIndex < destinations.length ? selectedIndex : 0;
 
-  async function logout() {
-    try {
-      await auth.logout();
-    } catch {
-      // Logout ends the session on this device whatever fails; the login screen follows.
-    }
-    if (mounted.current) navigation.replace('Login');
+  function logout() {
+    // The session ends in memory at once; nothing of it stays reachable behind the login screen.
+    void auth.logout().catch(() => undefined);
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   }
 
-  async function confirmDeleteAccount() {
-    const answer = await confirm(DELETE_ACCOUNT_DIALOG);
-    if (answer !== true) return;
-    try {
+  // From the press until the deletion has answered, a second press asks nothing.
+  const deletion = useAction(
+    async () => {
+      const answer = await confirm(DELETE_ACCOUNT_DIALOG);
+      if (answer !== true) return false;
       await auth.deleteAccount();
-      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    } catch {
-      if (mounted.current) showSnackbar('Could not delete account.');
-    }
+      return true;
+    },
+    {
+      onSuccess: (deleted) => {
+        if (deleted) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      },
+      failureMessage: () => 'Could not delete account.',
+    },
+  );
+
+  function closeDrawer() {
+    setDrawerOpen(false);
+    setDrawerClosing(true);
   }
 
   const body = (
@@ -91,16 +103,21 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
+      onTransitionEnd={(closed) => {
+        if (closed) setDrawerClosing(false);
+      }}
       drawerType="front"
       renderDrawerContent={() => (
-        <DrawerContent
-          user={user}
-          onBatches={() => navigation.navigate('Batches')}
-          onDoubts={() => navigation.navigate('Doubts')}
-          onLogout={logout}
-          onDeleteAccount={confirmDeleteAccount}
-        />
+        <DrawerPanel open={drawerOpen} closing={drawerClosing} onClose={closeDrawer}>
+          <DrawerContent
+            user={user}
+            onBatches={() => navigation.navigate('Batches')}
+            onDoubts={() => navigation.navigate('Doubts')}
+            onLogout={logout}
+            onDeleteAccount={deletion.run}
+          />
+        </DrawerPanel>
       )}
     >
       {body}
@@ -116,6 +133,7 @@ interface ShellBodyProps {
 
 /** Every destination stays mounted; only the selected one is displayed. */
 function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
+  const snackbarClearance = useSnackbarClearance();
   const routes = useMemo(
     () =>
       destinations.map((d) => ({
@@ -140,10 +158,51 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: shownIndex, routes }}
-        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-      />
+      <View onLayout={snackbarClearance}>
+        <BottomNavigation.Bar
+          navigationState={{ index: shownIndex, routes }}
+          onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+          renderTouchable={({ key, route, style, testID, children }) => (
+            <TabButton
+              key={key}
+              label={route.title}
+              selected={route.key === routes[shownIndex]?.key}
+              onPress={() => onSelect(routes.indexOf(route))}
+              style={style as StyleProp<ViewStyle>}
+              testID={testID}
+            >
+              {children}
+            </TabButton>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface DrawerPanelProps {
+  open: boolean;
+  closing: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The drawer's content: while open it holds the focus and closes on Escape or Back; once closed
+ * it is out of sight, of the focus order and of the screen reader's reach.
+ */
+function DrawerPanel({ open, closing, onClose, children }: DrawerPanelProps) {
+  const hidden = !open && !closing;
+  return (
+    <View
+      style={[styles.fill, hidden && styles.hidden]}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <ModalScope active={open} onClose={onClose} style={styles.fill}>
+        {children}
+      </ModalScope>
     </View>
   );
 }

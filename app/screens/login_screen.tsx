@@ -63,6 +63,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => {
           if (!loading) void login();

@@ -3,13 +3,15 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { spacing } from '../theme';
+import { contentColumn } from './content_column';
 import { Button } from './button';
+import { useAction } from './use_action';
 
 interface DataBodyProps {
   loading: boolean;
   error: string | undefined;
-  /** Shown under the error text as "Retry" when given. */
-  onRetry?: () => void;
+  /** Shown under the error text as "Retry" when given; a press while it runs does nothing. */
+  onRetry?: () => void | Promise<unknown>;
   /** Space between the error text and "Retry". */
   retryGap?: number;
   children: () => ReactNode;
@@ -23,6 +25,9 @@ export function DataBody({
   retryGap = spacing.lg,
   children,
 }: DataBodyProps) {
+  const retry = useAction(async () => {
+    await onRetry?.();
+  });
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -40,7 +45,7 @@ export function DataBody({
         {onRetry ? (
           <Button
             mode="contained"
-            onPress={onRetry}
+            onPress={retry.run}
             accessibilityLabel="Retry"
             style={{ marginTop: retryGap }}
           >
@@ -75,5 +80,5 @@ export function RefreshableScroll({ onRefresh, children }: RefreshableScrollProp
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { textAlign: 'center' },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl },
 });

@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorRed } from '../theme';
 import { Button } from './button';
+import { ModalScope } from './modal_scope';
 
 export interface ConfirmOptions {
   title: string;
@@ -43,24 +44,30 @@ export function DialogHost({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         <Dialog visible={options !== undefined} onDismiss={() => close(undefined)}>
-          <Dialog.Title>{options?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{options?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)} accessibilityLabel={options?.cancelLabel}>
-              {options?.cancelLabel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={options?.destructive ? errorRed : undefined}
-              onPress={() => close(true)}
-              accessibilityLabel={options?.confirmLabel}
-              style={styles.confirm}
-            >
-              {options?.confirmLabel}
-            </Button>
-          </Dialog.Actions>
+          <ModalScope
+            active={options !== undefined}
+            onClose={() => close(undefined)}
+            dialogLabel={options?.title}
+          >
+            <Dialog.Title>{options?.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{options?.text}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => close(false)} accessibilityLabel={options?.cancelLabel}>
+                {options?.cancelLabel}
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={options?.destructive ? errorRed : undefined}
+                onPress={() => close(true)}
+                accessibilityLabel={options?.confirmLabel}
+                style={styles.confirm}
+              >
+                {options?.confirmLabel}
+              </Button>
+            </Dialog.Actions>
+          </ModalScope>
         </Dialog>
       </Portal>
     </DialogContext.Provider>

@@ -88,8 +88,10 @@ export function ListCard({ icon, title, subtitle }: ListCardProps) {
       <View style={styles.cardRow}>
         <Icon source={icon} size={24} color={brandColor} />
         <View style={styles.cardLines}>
-          <Text variant="titleSmall">{title}</Text>
-          <Text variant="bodyMedium" style={styles.grey}>
+          <Text variant="titleSmall" numberOfLines={3}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.grey} numberOfLines={2}>
             {subtitle}
           </Text>
         </View>

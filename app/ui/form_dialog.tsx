@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { ModalScope } from './modal_scope';
+
 interface FormDialogProps {
   title: string;
   /** Tapping outside or going back. */
@@ -21,9 +23,11 @@ export function FormDialog({ title, onDismiss, children, actions }: FormDialogPr
         {/* The dialog fills its parent absolutely, so padding alone would not move it. */}
         <View style={styles.aboveKeyboard}>
           <Dialog visible onDismiss={onDismiss}>
-            <Dialog.Title>{title}</Dialog.Title>
-            <Dialog.Content>{children}</Dialog.Content>
-            <Dialog.Actions>{actions}</Dialog.Actions>
+            <ModalScope active onClose={onDismiss} dialogLabel={title}>
+              <Dialog.Title>{title}</Dialog.Title>
+              <Dialog.Content>{children}</Dialog.Content>
+              <Dialog.Actions>{actions}</Dialog.Actions>
+            </ModalScope>
           </Dialog>
         </View>
       </KeyboardAvoidingView>

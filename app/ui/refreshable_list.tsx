@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } f
 import { Text } from 'react-native-paper';
 
 import { mutedGrey, spacing } from '../theme';
+import { contentColumn } from './content_column';
 import { CentredText } from './centred_text';
 
 interface Keyed<T> {
@@ -100,6 +101,6 @@ function keyOfRow<T>(row: Keyed<T>): string {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   emptyText: { textAlign: 'center', color: mutedGrey },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import {
@@ -10,6 +10,7 @@ import {
 } from '../platform/checkout_sandbox';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
 import { Button } from './button';
+import { ModalScope } from './modal_scope';
 
 export const CHECKOUT_TITLE = 'Quorvel Judiciary';
 
@@ -55,7 +56,14 @@ export function SandboxCheckoutHost() {
         dismissable={busyWith === undefined}
         onDismiss={() => request?.cancel()}
       >
-        <View role="dialog" aria-modal aria-label={CHECKOUT_TITLE}>
+        <ModalScope
+          active={request !== undefined}
+          // Escape, like a tap outside, cancels; not while the sandbox settles the payment.
+          onClose={() => {
+            if (busyWith === undefined) request?.cancel();
+          }}
+          dialogLabel={CHECKOUT_TITLE}
+        >
           <Dialog.Title>{CHECKOUT_TITLE}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <Text variant="titleMedium">{view.description}</Text>
@@ -89,7 +97,7 @@ export function SandboxCheckoutHost() {
               Pay
             </Button>
           </Dialog.Actions>
-        </View>
+        </ModalScope>
       </Dialog>
     </Portal>
   );

@@ -11,6 +11,7 @@ import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-pap
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
 import { Button } from './button';
+import { SignInForm } from './sign_in_form';
 
 /** The centred, width-limited column of the sign-in screens; scrolls when the keyboard is up. */
 export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
@@ -20,7 +21,9 @@ export function SignInColumn({ maxWidth, children }: { maxWidth: number; childre
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[styles.column, { maxWidth }]}>{children}</View>
+        <View style={[styles.column, { maxWidth }]}>
+          <SignInForm>{children}</SignInForm>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -72,16 +75,21 @@ export function MessageLine({ text, tone }: { text: string | undefined; tone: 'e
   );
 }
 
-/** A field icon that only decorates: neither focusable nor announced, since the label says it all. */
-function DecorativeFieldIcon({ icon }: { icon: string }) {
+/**
+ * A field icon that only decorates: neither focusable nor announced, since the label says it all.
+ * A function, not a component: the field draws its adornment only for a `TextInput.Icon` element
+ * itself and would keep an empty gap for anything that wraps one.
+ */
+function decorativeFieldIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
+      accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
     />
   );
 }
@@ -102,7 +110,7 @@ export const LabelledField = forwardRef<NativeTextInput, FieldProps>(function La
       label={label}
       accessibilityLabel={label}
       mode="outlined"
-      left={<DecorativeFieldIcon icon={icon} />}
+      left={decorativeFieldIcon(icon)}
       {...input}
     />
   );
@@ -130,6 +138,8 @@ export function CodeField({ label, value, onChangeText, onSubmitEditing }: CodeF
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"
+        // The field appears once the code is on its way: typing it is the next thing to do.
+        autoFocus
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
       />

@@ -1,28 +1,62 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 const SNACKBAR_MILLIS = 4000;
 
 type ShowSnackbar = (message: string) => void;
 
-const SnackbarContext = createContext<ShowSnackbar>(() => {});
+/** Claims room at the bottom of the window; the returned function gives it back. */
+type ClaimClearance = (height: number) => () => void;
 
-/** The one snack bar of the app; a new message replaces the one shown. */
+const SnackbarContext = createContext<ShowSnackbar>(() => {});
+const ClearanceContext = createContext<ClaimClearance>(() => () => {});
+
+/**
+ * The one snack bar of the app; a new message replaces the one shown. It sits above the bottom
+ * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
+ * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
+ */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
+  const [claims, setClaims] = useState<ReadonlyMap<number, number>>(new Map());
+  const nextClaim = useRef(0);
   const show = useCallback<ShowSnackbar>(
     (text) => setMessage((old) => ({ text, serial: (old?.serial ?? 0) + 1 })),
     [],
   );
+  const claim = useCallback<ClaimClearance>((height) => {
+    const id = nextClaim.current++;
+    setClaims((old) => new Map(old).set(id, height));
+    return () =>
+      setClaims((old) => {
+        const rest = new Map(old);
+        rest.delete(id);
+        return rest;
+      });
+  }, []);
+  const clearance = Math.max(0, ...claims.values());
   const value = useMemo(() => show, [show]);
   return (
     <SnackbarContext.Provider value={value}>
-      {children}
+      <ClearanceContext.Provider value={claim}>{children}</ClearanceContext.Provider>
       <Snackbar
         key={message?.serial}
         visible={message !== undefined}
         duration={SNACKBAR_MILLIS}
         onDismiss={() => setMessage(undefined)}
+        // The controls below already keep clear of the system's bottom inset.
+        wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -32,4 +66,20 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
+}
+
+/**
+ * For the view that holds a screen's bottom controls: while the screen is in front, the snack bar
+ * keeps above that view's height plus `spaceBelow` (the gap between it and the window's bottom).
+ * Returns the view's `onLayout`.
+ */
+export function useSnackbarClearance(spaceBelow = 0): (event: LayoutChangeEvent) => void {
+  const claim = useContext(ClearanceContext);
+  const focused = useIsFocused();
+  const [height, setHeight] = useState<number | undefined>();
+  useEffect(() => {
+    if (!focused || height === undefined) return;
+    return claim(height + spaceBelow);
+  }, [claim, focused, height, spaceBelow]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }

@@ -1,0 +1,25 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { BackHandler, type View } from 'react-native';
+
+/**
+ * While `active`, the system back action calls `onClose` instead of leaving the screen. On the web
+ * the same hook keeps the keyboard focus inside `container` and closes on Escape.
+ */
+export function useModalFocus(
+  _container: RefObject<View | null>,
+  active: boolean,
+  onClose: () => void,
+): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active]);
+}

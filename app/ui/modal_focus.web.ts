@@ -1,0 +1,73 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      !element.hasAttribute('disabled') &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** The open panels and dialogs, latest last: only the latest answers the keys. */
+const layers: symbol[] = [];
+
+function handleTab(container: HTMLElement, event: KeyboardEvent) {
+  const controls = focusablesIn(container);
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const current = document.activeElement;
+  const inside = current instanceof Node && container.contains(current);
+  if (!inside || (event.shiftKey && current === first) || (!event.shiftKey && current === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+/**
+ * While `active`, the keyboard focus moves into `container` and stays there (Tab and Shift+Tab go
+ * round its controls), and Escape calls `onClose`. A dialog opened over the panel takes the keys
+ * over until it closes. When it ends, the focus goes back to where it was before, such as the
+ * button that opened the panel.
+ */
+export function useModalFocus(
+  container: RefObject<View | null>,
+  active: boolean,
+  onClose: () => void,
+): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!active || element === null) return;
+    const layer = Symbol('modal');
+    layers.push(layer);
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A frame later the panel is laid out and its controls can take the focus.
+    const moveIn = requestAnimationFrame(() => {
+      if (!element.contains(document.activeElement)) focusablesIn(element)[0]?.focus();
+    });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (layers[layers.length - 1] !== layer) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current();
+      } else if (event.key === 'Tab') {
+        handleTab(element, event);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      cancelAnimationFrame(moveIn);
+      document.removeEventListener('keydown', onKeyDown, true);
+      layers.splice(layers.indexOf(layer), 1);
+      if (before?.isConnected) before.focus();
+    };
+  }, [active, container]);
+}
