@@ -7,6 +7,7 @@ import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
+import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
@@ -35,7 +36,9 @@ export function contentLine(item: JsonObject): ContentLine {
   return {
     isVideo: isPresent(video),
     title: textOr(item.get('title'), 'Item'),
-    detail: isPresent(readTime) ? `${faculty} · ${textForm(readTime)} min` : faculty,
+    detail: isPresent(readTime)
+      ? `${isolate(faculty)} · ${isolate(textForm(readTime))} min`
+      : faculty,
     address: source === undefined ? undefined : textForm(source),
   };
 }
@@ -98,8 +101,10 @@ const ContentCard = memo(function ContentCard({ item }: { item: JsonObject }) {
             color={brandColor}
           />
           <View style={styles.lines}>
-            <Text variant="titleSmall">{line.title}</Text>
-            <Text variant="bodySmall" style={styles.grey}>
+            <Text variant="titleSmall" numberOfLines={3}>
+              {line.title}
+            </Text>
+            <Text variant="bodySmall" style={styles.grey} numberOfLines={2}>
               {line.detail}
             </Text>
           </View>

@@ -90,7 +90,7 @@ const CourseCard = memo(function CourseCard({ course }: { course: Course }) {
         <View style={styles.summary} accessible accessibilityLabel={courseSentence(course)}>
           <CoursePicture key={course.thumbnail} thumbnail={course.thumbnail} />
           <View style={styles.lines}>
-            <Text variant="titleMedium" style={styles.title}>
+            <Text variant="titleMedium" style={styles.title} numberOfLines={3}>
               {course.title}
             </Text>
             {course.description !== '' ? (

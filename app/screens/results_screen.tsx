@@ -13,6 +13,8 @@ import {
   type JsonValue,
 } from '../json';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
+import { contentColumn } from '../ui/content_column';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { useReloadingData } from '../ui/use_reloading_data';
@@ -34,7 +36,7 @@ export interface ResultLine {
 export function resultLine(attempt: JsonObject): ResultLine {
   const score = attempt.get('score');
   const total = attempt.get('total_marks');
-  const shown = `${textOr(score, '0')} / ${textOr(total, '0')}`;
+  const shown = `${isolate(textOr(score, '0'))} / ${isolate(textOr(total, '0'))}`;
   return {
     title: textOr(field(attempt.get('quiz'), 'title'), 'Quiz'),
     score: `Score: ${shown}  ·  ${percentage(score, total)}%`,
@@ -97,8 +99,10 @@ const ResultRow = memo(function ResultRow({ attempt }: { attempt: JsonObject }) 
       <View style={styles.row}>
         <Icon source="clipboard-check" size={28} color={brandColor} />
         <View style={styles.lines}>
-          <Text variant="titleSmall">{title}</Text>
-          <Text variant="bodyMedium" style={styles.grey}>
+          <Text variant="titleSmall" numberOfLines={3}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.grey} numberOfLines={2}>
             {score}
           </Text>
         </View>
@@ -112,7 +116,7 @@ const ResultRow = memo(function ResultRow({ attempt }: { attempt: JsonObject }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl },
   spacer: { height: 200 },
   emptyText: { textAlign: 'center', color: mutedGrey },
   card: { marginBottom: spacing.md },

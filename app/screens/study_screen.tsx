@@ -8,6 +8,8 @@ import { ApiClient } from '../api_client';
 import { textOr, type JsonObject } from '../json';
 import type { RootStackParamList } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
+import { contentColumn } from '../ui/content_column';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
@@ -117,7 +119,7 @@ interface SectionTileProps {
 
 const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTileProps) {
   const label = textOr(section.get('label'), '');
-  const count = `${textOr(section.get('count'), '0')} items`;
+  const count = `${isolate(textOr(section.get('count'), '0'))} items`;
   return (
     <Card mode="elevated" style={styles.cell} contentStyle={styles.fill}>
       <TouchableRipple
@@ -128,12 +130,16 @@ const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTilePr
         accessibilityLabel={`${label}, ${count}`}
       >
         <>
-          <Text style={styles.icon}>{textOr(section.get('icon'), '')}</Text>
+          <Text style={styles.icon} numberOfLines={1}>
+            {textOr(section.get('icon'), '')}
+          </Text>
           <View style={styles.fill} />
           <Text style={styles.label} numberOfLines={2}>
             {label}
           </Text>
-          <Text style={styles.count}>{count}</Text>
+          <Text style={styles.count} numberOfLines={1}>
+            {count}
+          </Text>
         </>
       </TouchableRipple>
     </Card>
@@ -142,7 +148,7 @@ const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTilePr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: TILE_GAP },
+  grid: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl, gap: TILE_GAP },
   gridRow: { gap: TILE_GAP },
   cell: { flex: 1, aspectRatio: 1.15, borderRadius: 12 },
   tile: { flex: 1, borderRadius: 12, padding: spacing.md },

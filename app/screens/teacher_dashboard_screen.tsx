@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api_client';
 import { objectItems, textOr, type JsonObject } from '../json';
 import { spacing } from '../theme';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
@@ -20,7 +21,7 @@ const TEACHER_FIGURES: Figure[] = [
 export function scheduleLine(liveClass: JsonObject): string {
   const at = textOr(liveClass.get('scheduled_at'), '');
   const minutes = textOr(liveClass.get('duration_minutes'), '');
-  return `${at} · ${minutes} min`;
+  return `${isolate(at)} · ${isolate(minutes)} min`;
 }
 
 /** A teacher's figures, upcoming classes and recent enrolments. */

@@ -6,6 +6,7 @@ import { ApiClient } from '../api_client';
 import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
+import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
@@ -29,7 +30,7 @@ function categoryOf(record: JsonObject): Category {
     key: key === undefined || key === null ? undefined : textForm(key),
     label: textOr(record.get('label'), ''),
     icon: textOr(record.get('icon'), '📄'),
-    count: `${textOr(record.get('count'), '0')} tests`,
+    count: `${isolate(textOr(record.get('count'), '0'))} tests`,
   };
 }
 
@@ -80,12 +81,14 @@ const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCard
         accessibilityLabel={`${category.label}, ${category.count}`}
       >
         <View style={styles.row}>
-          <Text style={styles.icon} aria-hidden>
+          <Text style={styles.icon} aria-hidden numberOfLines={1}>
             {category.icon}
           </Text>
           <View style={styles.lines}>
-            <Text variant="titleMedium">{category.label}</Text>
-            <Text variant="bodyMedium" style={styles.count}>
+            <Text variant="titleMedium" numberOfLines={3}>
+              {category.label}
+            </Text>
+            <Text variant="bodyMedium" style={styles.count} numberOfLines={2}>
               {category.count}
             </Text>
           </View>
