@@ -114,14 +114,14 @@ describe('buying a course', () => {
       'Send either course_id or test_series_id.',
     ],
     ['a free course', { course_id: 4 }, 422, 'This course is free. Enrol directly.'],
-    ['a course already owned', { course_id: 2 }, 422, 'You are already enrolled in this course.'],
+    ['a course already owned', { course_id: 2 }, 422, 'You already own this course.'],
     ['an unknown course', { course_id: 999 }, 404, 'Course not found.'],
     ['a free test series', { test_series_id: 1 }, 422, 'This test series is free.'],
     [
       'a test series already bought',
       { test_series_id: 4 },
       422,
-      'You have already bought this test series.',
+      'You already own this test series.',
     ],
   ])('refuses an order for %s', async (_case, body, status, message) => {
     expect(await post('/api/razorpay/create-order', body, await signIn(app))).toMatchObject({

@@ -50,7 +50,7 @@ export function registerPayments(sandbox: Sandbox): void {
           .prepare('SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?')
           .get(user.id, course.id)
       ) {
-        throw new HttpError(422, 'You are already enrolled in this course.');
+        throw new HttpError(422, 'You already own this course.');
       }
       return { column: 'course_id', id: course.id, title: course.title, price: course.price };
     }
@@ -58,7 +58,7 @@ export function registerPayments(sandbox: Sandbox): void {
     if (series === undefined) throw notFound('Test series');
     if (series.is_free === 1 || series.price <= 0)
       throw new HttpError(422, 'This test series is free.');
-    if (series.is_purchased) throw new HttpError(422, 'You have already bought this test series.');
+    if (series.is_purchased) throw new HttpError(422, 'You already own this test series.');
     return { column: 'test_series_id', id: series.id, title: series.title, price: series.price };
   };
 

@@ -130,10 +130,16 @@ describe('taking a test', () => {
       total_marks: 5,
       is_completed: true,
     });
-    expect(await post(`/api/quiz/attempt/${id}/submit`)).toMatchObject({
-      status: 422,
-      json: { message: 'This attempt has already been submitted.' },
-    });
+    // A repeated submit (its first reply lost) answers with the same score, and answers are closed.
+    const again = await post(`/api/quiz/attempt/${id}/submit`);
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual(result.json);
+    expect(
+      await post(`/api/quiz/attempt/${id}/answer`, {
+        question_id: questions[0].id,
+        selected_index: 0,
+      }),
+    ).toMatchObject({ status: 422, json: { message: 'This attempt has already been submitted.' } });
   });
 
   it('lists unfinished attempts as not completed', async () => {

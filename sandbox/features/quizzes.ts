@@ -9,7 +9,7 @@ import {
 } from '../lib/attempts';
 import { HttpError, notFound } from '../lib/http_error';
 import { defineRoute, pathId } from '../lib/route';
-import type { Answer } from '../lib/scoring';
+import type { Answer, Score } from '../lib/scoring';
 import { isoTime } from '../lib/time';
 import type { UserRow } from '../lib/users';
 import { isLocked, seriesJson, seriesReplyItem, seriesRows } from './test_series';
@@ -23,6 +23,31 @@ interface AttemptRow {
   quiz_id: number;
   started_at: string;
   submitted_at: string | null;
+}
+
+/** The score columns of a submitted attempt. */
+interface StoredScore {
+  score: number | null;
+  total_marks: number | null;
+  percentage: number | null;
+  correct: number | null;
+  wrong: number | null;
+  skipped: number | null;
+  pending_review: number | null;
+  passed: number | null;
+}
+
+function storedScore(row: StoredScore): Score {
+  return {
+    score: row.score ?? 0,
+    total_marks: row.total_marks ?? 0,
+    percentage: row.percentage ?? 0,
+    correct: row.correct ?? 0,
+    wrong: row.wrong ?? 0,
+    skipped: row.skipped ?? 0,
+    pending_review: row.pending_review ?? 0,
+    passed: row.passed === 1,
+  };
 }
 
 const scoreReply = z.object({
@@ -70,11 +95,16 @@ export function registerQuizzes(sandbox: Sandbox): void {
   const quizById = (id: number) =>
     db.prepare('SELECT * FROM quizzes WHERE id = ?').get(id) as QuizRow | undefined;
 
-  const ownAttempt = (user: UserRow, idText: string | undefined) => {
+  const anyOwnAttempt = (user: UserRow, idText: string | undefined) => {
     const attempt = db
       .prepare('SELECT * FROM attempts WHERE id = ? AND user_id = ?')
-      .get(pathId(idText, 'Attempt'), user.id) as AttemptRow | undefined;
+      .get(pathId(idText, 'Attempt'), user.id) as (AttemptRow & StoredScore) | undefined;
     if (attempt === undefined) throw notFound('Attempt');
+    return attempt;
+  };
+
+  const ownAttempt = (user: UserRow, idText: string | undefined) => {
+    const attempt = anyOwnAttempt(user, idText);
     if (attempt.submitted_at !== null)
       throw new HttpError(422, 'This attempt has already been submitted.');
     return attempt;
@@ -246,9 +276,13 @@ export function registerQuizzes(sandbox: Sandbox): void {
     access: 'user',
     reply: scoreReply,
     handler: ({ user, params }) => {
-      const attempt = ownAttempt(user, params.id);
+      const attempt = anyOwnAttempt(user, params.id);
       const quiz = quizById(attempt.quiz_id)!;
-      const score = finishAttempt(db, attempt.id, quiz, isoTime(clock()));
+      // A submit repeated because its reply was lost answers with the score already given.
+      const score =
+        attempt.submitted_at === null
+          ? finishAttempt(db, attempt.id, quiz, isoTime(clock()))
+          : storedScore(attempt);
       const message = score.passed ? 'Congratulations! You passed.' : 'Keep practicing.';
       return {
         attempt_id: attempt.id,
