@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { assertShippableOrigin } = require('./build_settings');
+const { assertShippableSettings } = require('./build_settings');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  assertShippableOrigin();
+  assertShippableSettings();
   return {
     ...config,
     name: 'Quorvel Judiciary',
@@ -39,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       './plugins/with_release_network',
+      './plugins/with_link_queries',
       ['expo-notifications', { color: '#1A237E' }],
       [
         './plugins/with_firebase_options',

@@ -87,19 +87,28 @@ function releaseOriginProblem(origin) {
   return undefined;
 }
 
+/** The checkout setting as the app reads it (app/config.ts). */
+const isSandboxCheckout = (env) => (env.EXPO_PUBLIC_CHECKOUT ?? '').trim() === 'sandbox';
+
 /**
- * Refuses a build whose backend a real user must not be sent to. An Android release needs the
- * https origin of a real backend, set on purpose. The web export that the local runs and the
- * browser tests use, and development builds, may talk to a backend on this machine.
+ * Refuses a build whose backend a real user must not be sent to, or whose payments would never
+ * reach Razorpay. An Android release needs the https origin of a real backend, set on purpose,
+ * and the real checkout. The web export that the local runs and the browser tests use, and
+ * development builds, may talk to a backend on this machine and pay in the sandbox.
  */
-function assertShippableOrigin(env = process.env, argv = process.argv) {
+function assertShippableSettings(env = process.env, argv = process.argv) {
   const origin = backendOriginFromEnv(env);
   if (isAndroidRelease(env, argv)) {
     const problem = releaseOriginProblem(env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() ? origin : '');
-    if (problem === undefined) return;
-    throw new Error(
-      `An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN set to the https origin of the backend (for example https://api.example.com): ${problem}.`,
-    );
+    if (problem !== undefined)
+      throw new Error(
+        `An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN set to the https origin of the backend (for example https://api.example.com): ${problem}.`,
+      );
+    if (isSandboxCheckout(env))
+      throw new Error(
+        'An Android release build cannot pay with the sandbox checkout: EXPO_PUBLIC_CHECKOUT is sandbox. Leave it unset so that payments go through Razorpay.',
+      );
+    return;
   }
   const url = parseOrigin(origin);
   if (url.protocol === 'https:') return;
@@ -112,7 +121,7 @@ function assertShippableOrigin(env = process.env, argv = process.argv) {
 
 module.exports = {
   backendOriginFromEnv,
-  assertShippableOrigin,
+  assertShippableSettings,
   isAndroidRelease,
   targetPlatforms,
   DEFAULT_BACKEND_ORIGIN,

@@ -1,6 +1,6 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('../build_settings');
-const { assertShippableOrigin, backendOriginFromEnv, targetPlatforms } = settings;
+const { assertShippableSettings, backendOriginFromEnv, targetPlatforms } = settings;
 
 type Env = Record<string, string | undefined>;
 
@@ -27,16 +27,16 @@ describe('the platforms a command builds', () => {
   });
 });
 
-describe('backend origin at build time', () => {
-  const androidReleases: [string, string[]][] = [
-    ['the Gradle release bundle', gradleRelease],
-    ['an Android export', cli('export', '--platform', 'android')],
-    ['an export of every platform', cli('export')],
-    ['a release run', cli('run:android', '--variant', 'release')],
-  ];
+const androidReleases: [string, string[]][] = [
+  ['the Gradle release bundle', gradleRelease],
+  ['an Android export', cli('export', '--platform', 'android')],
+  ['an export of every platform', cli('export')],
+  ['a release run', cli('run:android', '--variant', 'release')],
+];
 
+describe('backend origin at build time', () => {
   it.each(androidReleases)('%s ships with an https origin', (_name, argv) => {
-    expect(() => assertShippableOrigin(production('https://api.quorvel.in'), argv)).not.toThrow();
+    expect(() => assertShippableSettings(production('https://api.quorvel.in'), argv)).not.toThrow();
   });
 
   it.each<[string | undefined, RegExp]>([
@@ -50,18 +50,18 @@ describe('backend origin at build time', () => {
     ['not a url', /not a valid origin/],
   ])('an Android release fails with the origin %p', (origin, message) => {
     for (const [, argv] of androidReleases)
-      expect(() => assertShippableOrigin(production(origin), argv)).toThrow(message);
+      expect(() => assertShippableSettings(production(origin), argv)).toThrow(message);
   });
 
   it.each([undefined, 'http://127.0.0.1:4000', 'http://localhost:4000', 'http://[::1]:4000'])(
     'the web export for local runs and the tests may use the loopback origin %p',
     (origin) => {
-      expect(() => assertShippableOrigin(production(origin), webExport)).not.toThrow();
+      expect(() => assertShippableSettings(production(origin), webExport)).not.toThrow();
     },
   );
 
   it('a production web export still refuses plain http to another host', () => {
-    expect(() => assertShippableOrigin(production('http://10.0.2.2:4000'), webExport)).toThrow(
+    expect(() => assertShippableSettings(production('http://10.0.2.2:4000'), webExport)).toThrow(
       /must be an https origin/,
     );
   });
@@ -72,7 +72,7 @@ describe('backend origin at build time', () => {
     [undefined, cli('export', '--platform', 'android')],
   ])('a release command is held to the same rule when NODE_ENV says %p', (nodeEnv, argv) => {
     const env = { NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:4000' };
-    expect(() => assertShippableOrigin(env, argv)).toThrow(/is not https/);
+    expect(() => assertShippableSettings(env, argv)).toThrow(/is not https/);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('backend origin at build time', () => {
     ['http://192.168.1.5:4000', cli('prebuild', '--platform', 'android')],
   ])('a development build may use %p', (origin, argv) => {
     const env = { NODE_ENV: 'development', EXPO_PUBLIC_BACKEND_ORIGIN: origin };
-    expect(() => assertShippableOrigin(env, argv)).not.toThrow();
+    expect(() => assertShippableSettings(env, argv)).not.toThrow();
   });
 
   it('drops a trailing slash and falls back to the local sandbox', () => {
@@ -89,5 +89,33 @@ describe('backend origin at build time', () => {
       'https://api.quorvel.in',
     );
     expect(backendOriginFromEnv({})).toBe('http://127.0.0.1:4000');
+  });
+});
+
+describe('checkout at build time', () => {
+  const releaseWith = (checkout: string): Env => ({
+    ...production('https://api.quorvel.in'),
+    EXPO_PUBLIC_CHECKOUT: checkout,
+  });
+
+  it.each(['sandbox', ' sandbox\n'])('an Android release refuses the checkout %j', (checkout) => {
+    for (const [, argv] of androidReleases)
+      expect(() => assertShippableSettings(releaseWith(checkout), argv)).toThrow(
+        /An Android release build cannot pay with the sandbox checkout: EXPO_PUBLIC_CHECKOUT is sandbox/,
+      );
+  });
+
+  it('an Android release with the checkout unset pays through Razorpay', () => {
+    for (const [, argv] of androidReleases)
+      expect(() => assertShippableSettings(releaseWith(''), argv)).not.toThrow();
+  });
+
+  it.each([
+    ['the web export', production('http://127.0.0.1:4000'), webExport],
+    ['a development run', { NODE_ENV: 'development' }, cli('run:android')],
+  ])('%s may pay in the sandbox', (_name, env, argv) => {
+    expect(() =>
+      assertShippableSettings({ ...env, EXPO_PUBLIC_CHECKOUT: 'sandbox' }, argv),
+    ).not.toThrow();
   });
 });

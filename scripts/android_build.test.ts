@@ -137,12 +137,12 @@ let work: string;
 let exportDir: string;
 let withPush: string;
 let withoutPush: string;
-let refusals: { unset: Run; plainHttp: Run };
+let refusals: { unset: Run; plainHttp: Run; sandboxCheckout: Run };
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'quorvel-android-'));
   exportDir = join(work, 'export');
-  const [, pushDir, plainDir, unset, plainHttp] = await Promise.all([
+  const [, pushDir, plainDir, unset, plainHttp, sandboxCheckout] = await Promise.all([
     expo(['export', '--platform', 'android', '--output-dir', exportDir], {
       env: { EXPO_PUBLIC_BACKEND_ORIGIN: RELEASE_ORIGIN },
     }).then(expectSuccess),
@@ -163,10 +163,13 @@ beforeAll(async () => {
       ],
       { env: { EXPO_PUBLIC_BACKEND_ORIGIN: 'http://api.quorvel.example' } },
     ),
+    expo(['export', '--platform', 'android', '--output-dir', join(work, 'refused-checkout')], {
+      env: { EXPO_PUBLIC_BACKEND_ORIGIN: RELEASE_ORIGIN, EXPO_PUBLIC_CHECKOUT: 'sandbox' },
+    }),
   ]);
   withPush = pushDir;
   withoutPush = plainDir;
-  refusals = { unset, plainHttp };
+  refusals = { unset, plainHttp, sandboxCheckout };
 }, 600_000);
 
 afterAll(async () => {
@@ -184,13 +187,25 @@ describe('release bundle', () => {
   });
 
   it.each([
-    ['an export without a backend origin', 'unset', /it is not set/],
-    ["Gradle's release bundle with a plain http origin", 'plainHttp', /is not https/],
-  ] as const)('is refused for %s', (_name, which, reason) => {
+    [
+      'an export without a backend origin',
+      'unset',
+      /An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN.*it is not set/,
+    ],
+    [
+      "Gradle's release bundle with a plain http origin",
+      'plainHttp',
+      /An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN.*is not https/,
+    ],
+    [
+      'an export with the sandbox checkout',
+      'sandboxCheckout',
+      /An Android release build cannot pay with the sandbox checkout: EXPO_PUBLIC_CHECKOUT is sandbox/,
+    ],
+  ] as const)('is refused for %s', (_name, which, message) => {
     const { code, output } = refusals[which];
     expect(code).not.toBe(0);
-    expect(output).toMatch(/An Android release build needs EXPO_PUBLIC_BACKEND_ORIGIN/);
-    expect(output).toMatch(reason);
+    expect(output).toMatch(message);
   });
 });
 
@@ -218,6 +233,21 @@ describe('native project', () => {
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
     ]);
+  });
+
+  it('may ask whether a browser can open http and https links', () => {
+    const names = (
+      items: { $: Record<string, string | undefined> }[] | undefined,
+      attribute: string,
+    ) => (items ?? []).map((item) => item.$[attribute]);
+    const intents = (manifest.manifest.queries ?? []).flatMap((entry) => entry.intent ?? []);
+    const browsable = intents.filter(
+      (intent) =>
+        names(intent.action, 'android:name').includes('android.intent.action.VIEW') &&
+        names(intent.category, 'android:name').includes('android.intent.category.BROWSABLE'),
+    );
+    const schemes = browsable.flatMap((intent) => names(intent.data, 'android:scheme'));
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
   });
 
   it('keeps the session out of backups', () => {
