@@ -209,7 +209,10 @@ describe('loading', () => {
     );
     screen.getByText('Unauthenticated.');
 
-    fireEvent.press(screen.getByLabelText('Retry'));
+    // A double tap loads once.
+    const retry = screen.getByLabelText('Retry');
+    fireEvent.press(retry);
+    fireEvent.press(retry);
     screen.getByLabelText('Loading');
     await settle();
     screen.getByText('Could not load courses.');

@@ -281,18 +281,48 @@ describe('new doubt', () => {
     [{ status: 422, body: { message: 'The subject is too long.' } }, 'The subject is too long.'],
     [{ networkError: true }, 'Could not create ticket.'],
     [{ status: 500, body: 'oops', contentType: 'text/plain' }, 'oops'],
-  ])('reports the failure %j as %p and keeps the list', async (reply, text) => {
+  ])('reports the failure %j as %p and opens the dialog again as typed', async (reply, text) => {
     await renderDoubts({ body: { data: [ticket()] } });
     backend.on(CREATE, reply);
     await openDialog();
-    fill('Subject', 'Bail');
+    fill('Subject', ' Bail ');
+    fill('Category', 'legal');
     fill('Describe your doubt', 'When?');
     await submit();
     screen.getByText(text);
-    card('Section 300 exceptions, academic · open');
     expect(backend.requestsTo(TICKETS)).toHaveLength(1);
+    expect(screen.getByLabelText('Subject').props.value).toBe(' Bail ');
+    expect(screen.getByLabelText('Category').props.value).toBe('legal');
+    expect(screen.getByLabelText('Describe your doubt').props.value).toBe('When?');
+
+    backend.on(CREATE, { body: { message: 'Ticket created' } });
+    await submit();
+    screen.getByText('Ticket created');
+    expect(backend.requestsTo(CREATE).map((r) => r.json)).toEqual([
+      { subject: 'Bail', category: 'legal', description: 'When?' },
+      { subject: 'Bail', category: 'legal', description: 'When?' },
+    ]);
     await openDialog();
     expect(screen.getByLabelText('Subject').props.value).toBe('');
+  });
+
+  it('creates one ticket for a double tap on Submit, and opens no second dialog meanwhile', async () => {
+    const held = deferred<CannedReply>();
+    await renderDoubts({ body: { data: [] } });
+    backend.on(CREATE, () => held.promise);
+    await openDialog();
+    fill('Subject', 'Bail');
+    fill('Describe your doubt', 'When?');
+    const submitButton = screen.getByLabelText('Submit');
+    fireEvent.press(submitButton);
+    fireEvent.press(submitButton);
+    await settle();
+    fireEvent.press(screen.getByLabelText('New Doubt'));
+    await settle();
+    expect(screen.queryByLabelText('Subject')).toBeNull();
+    held.resolve({ body: { message: 'Ticket created' } });
+    await settle();
+    expect(backend.requestsTo(CREATE)).toHaveLength(1);
   });
 
   it('says nothing and reloads nothing when the answer comes after the screen is closed', async () => {

@@ -1,5 +1,12 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +14,15 @@ import { ApiClient } from '../api_client';
 import { isJsonObject, jsonObject, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
+import { contentColumn } from '../ui/content_column';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
-import { failureText } from '../ui/failure_text';
 import { FormDialog } from '../ui/form_dialog';
 import { uniqueKeys } from '../ui/refreshable_list';
-import { useSnackbar } from '../ui/snackbar_host';
+import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../ui/use_dialog_answer';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { messageOr, useAction } from '../ui/use_action';
 import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
@@ -53,7 +61,7 @@ export function ticketLine(ticket: JsonObject): TicketLine {
   return {
     subject: textOr(ticket.get('subject'), '(no subject)'),
     status,
-    details: `${textOr(ticket.get('category'), 'general')} · ${status}`,
+    details: `${isolate(textOr(ticket.get('category'), 'general'))} · ${isolate(status)}`,
   };
 }
 
@@ -73,6 +81,8 @@ export function submittableDraft(draft: TicketDraft): TicketDraft | undefined {
   return trimmed.subject === '' || trimmed.description === '' ? undefined : trimmed;
 }
 
+const EMPTY_DRAFT: TicketDraft = { subject: '', category: 'general', description: '' };
+
 function ticketKey(ticket: JsonObject): string {
   return textOr(ticket.get('id'), '');
 }
@@ -80,24 +90,40 @@ function ticketKey(ticket: JsonObject): string {
 /** The user's support tickets; a tap opens the conversation, "New Doubt" raises another. */
 export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   const { data, loading, error, load } = useReloadingData(fetchTickets, 'Could not load tickets.');
-  const mounted = useMounted();
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const dialog = useDialogAnswer<TicketDraft>();
   const { ask } = dialog;
+  // What the dialog shows when it opens: the texts of a ticket that could not be created.
+  const [typed, setTyped] = useState<TicketDraft>(EMPTY_DRAFT);
 
-  const create = useCallback(async () => {
-    const draft = await ask();
-    if (draft === undefined) return;
-    try {
+  // From "New Doubt" until the ticket has been created or refused, a second press opens nothing.
+  const create = useAction(
+    async (startWith: TicketDraft) => {
+      setTyped(startWith);
+      const answer = await ask();
+      const draft = answer === undefined ? undefined : submittableDraft(answer);
+      if (answer === undefined || draft === undefined) return;
       await ApiClient.instance.post('/support/tickets', jsonObject({ ...draft }));
-      if (!isShown(mounted)) return;
-      showSnackbar('Ticket created');
-      void load();
-    } catch (failure) {
-      if (isShown(mounted)) showSnackbar(failureText(failure, 'Could not create ticket.'));
-    }
-  }, [ask, mounted, showSnackbar, load]);
+    },
+    {
+      onSuccess: () => {
+        showSnackbar('Ticket created');
+        void load();
+      },
+      failureMessage: messageOr('Could not create ticket.'),
+      // Typed work is not thrown away: the dialog comes back with it.
+      onFailure: (_failure, startWith) => create.run(lastAnswer.current ?? startWith),
+    },
+  );
+  const lastAnswer = useRef<TicketDraft | undefined>(undefined);
+  const answerDialog = useCallback(
+    (draft: TicketDraft | undefined) => {
+      lastAnswer.current = draft;
+      dialog.answer(draft);
+    },
+    [dialog],
+  );
 
   const open = useCallback(
     (ticket: JsonObject) => navigation.push('TicketDetail', { ticket, onReplied: load }),
@@ -105,6 +131,7 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   );
 
   const fabPlace = { right: spacing.lg + insets.right, bottom: spacing.lg + insets.bottom };
+  const snackbarClearance = useSnackbarClearance(fabPlace.bottom);
   return (
     <View style={styles.fill}>
       <AppBar title="Doubts & Support" onBack={navigation.goBack}>
@@ -130,11 +157,12 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
         icon="plus"
         label="New Doubt"
         accessibilityLabel="New Doubt"
-        onPress={() => void create()}
+        onPress={() => create.run(EMPTY_DRAFT)}
         style={[styles.fab, fabPlace]}
+        onLayout={snackbarClearance}
       />
       {dialog.openSerial !== undefined ? (
-        <NewTicketDialog key={dialog.openSerial} onAnswer={dialog.answer} />
+        <NewTicketDialog key={dialog.openSerial} initial={typed} onAnswer={answerDialog} />
       ) : null}
     </View>
   );
@@ -188,8 +216,10 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
           <Icon source="help-circle" size={24} color={color} />
         </View>
         <View style={styles.lines}>
-          <Text variant="titleSmall">{subject}</Text>
-          <Text variant="bodyMedium" style={styles.details}>
+          <Text variant="titleSmall" numberOfLines={3}>
+            {subject}
+          </Text>
+          <Text variant="bodyMedium" style={styles.details} numberOfLines={2}>
             {details}
           </Text>
         </View>
@@ -200,18 +230,24 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
 });
 
 interface NewTicketDialogProps {
+  /** The texts it opens with. */
+  initial: TicketDraft;
+  /** The texts as typed, once subject and description are filled in; undefined for cancel. */
   onAnswer: (draft: TicketDraft | undefined) => void;
 }
 
-/** Mounted afresh for every "New Doubt", so it never shows the texts of an earlier one. */
-function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
-  const [subject, setSubject] = useState('');
-  const [category, setCategory] = useState('general');
-  const [description, setDescription] = useState('');
+/** Mounted afresh for every opening, so it shows only the texts it is given. */
+function NewTicketDialog({ initial, onAnswer }: NewTicketDialogProps) {
+  const [subject, setSubject] = useState(initial.subject);
+  const [category, setCategory] = useState(initial.category);
+  const [description, setDescription] = useState(initial.description);
+  // Enter leads to the description: the category mostly keeps its "general".
+  const descriptionField = useRef<NativeTextInput>(null);
+  const toDescription = () => descriptionField.current?.focus();
 
   const submit = () => {
-    const draft = submittableDraft({ subject, category, description });
-    if (draft !== undefined) onAnswer(draft);
+    const draft = { subject, category, description };
+    if (submittableDraft(draft) !== undefined) onAnswer(draft);
   };
 
   return (
@@ -242,6 +278,9 @@ function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
           value={subject}
           onChangeText={setSubject}
           autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={toDescription}
         />
         <TextInput
           mode="outlined"
@@ -249,9 +288,13 @@ function NewTicketDialog({ onAnswer }: NewTicketDialogProps) {
           accessibilityLabel="Category"
           value={category}
           onChangeText={setCategory}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={toDescription}
         />
         <TextInput
           mode="outlined"
+          ref={descriptionField}
           label="Describe your doubt"
           accessibilityLabel="Describe your doubt"
           value={description}
@@ -271,7 +314,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { textAlign: 'center', color: mutedGrey },
-  list: { padding: spacing.lg, gap: spacing.md },
+  list: { ...contentColumn, padding: spacing.lg, gap: spacing.md },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   badge: {
     width: 44,

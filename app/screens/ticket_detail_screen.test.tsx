@@ -255,6 +255,21 @@ describe('send', () => {
     expect(replyField().props.value).toBe('Second');
   });
 
+  it('stores one reply for a double tap on the arrow, or the arrow and the keyboard key', async () => {
+    const held = deferred<CannedReply>();
+    await renderTicket(ticketReply());
+    backend.on(REPLY, () => held.promise);
+    fireEvent.changeText(replyField(), 'Thanks');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent(replyField(), 'submitEditing');
+    await settle();
+    held.resolve({ status: 201, body: {} });
+    await settle();
+    expect(backend.requestsTo(REPLY)).toHaveLength(1);
+    expect(replyField().props.value).toBe('');
+  });
+
   it('drops the answer when the screen was closed before it came', async () => {
     const held = deferred<CannedReply>();
     await renderTicket(ticketReply());

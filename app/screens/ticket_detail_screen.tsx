@@ -21,9 +21,12 @@ import {
 } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
+import { contentColumn } from '../ui/content_column';
+import { isolate } from '../ui/isolate';
 import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
-import { useSnackbar } from '../ui/snackbar_host';
+import { useSnackbarClearance } from '../ui/snackbar_host';
+import { useAction } from '../ui/use_action';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { IconButton } from '../ui/button';
 
@@ -69,7 +72,6 @@ function messageKey(message: JsonObject): string {
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const { ticket: listedTicket, onReplied } = route.params;
   const mounted = useMounted();
-  const showSnackbar = useSnackbar();
   const id = useMemo(() => ticketIdOf(listedTicket), [listedTicket]);
   const [loadedTicket, setLoadedTicket] = useState<JsonObject | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -93,25 +95,30 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     void load();
   }, [load]);
 
-  const send = useCallback(async () => {
-    const text = reply.trim();
-    if (text === '') return;
-    try {
+  // One reply at a time: a second press while one is on its way sends nothing.
+  const send = useAction(
+    async (text: string) => {
       if (id === undefined) throw new TypeError('The ticket has no id');
       await ApiClient.instance.post(
         apiPath`/support/tickets/${id}/reply`,
         jsonObject({ message: text }),
       );
-    } catch {
-      if (isShown(mounted)) showSnackbar('Could not send reply.');
-      return;
-    }
-    if (!isShown(mounted)) return;
-    // What was typed while the reply was on its way is kept.
-    setReply((current) => (current.trim() === text ? '' : current));
-    await load();
-    if (isShown(mounted)) onReplied();
-  }, [reply, id, mounted, showSnackbar, load, onReplied]);
+    },
+    {
+      onSuccess: (_reply, text) => {
+        // What was typed while the reply was on its way is kept.
+        setReply((current) => (current.trim() === text ? '' : current));
+        void load().then(() => {
+          if (isShown(mounted)) onReplied();
+        });
+      },
+      failureMessage: () => 'Could not send reply.',
+    },
+  );
+  const sendTyped = () => {
+    const text = reply.trim();
+    if (text !== '') send.run(text);
+  };
 
   const shownTicket = loadedTicket ?? listedTicket;
   return (
@@ -124,7 +131,12 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       ) : (
         <>
           <Conversation messages={objectItems(shownTicket.get('messages'))} />
-          <ReplyBar text={reply} onChangeText={setReply} onSend={() => void send()} />
+          <ReplyBar
+            text={reply}
+            onChangeText={setReply}
+            onSend={sendTyped}
+            sending={send.busy}
+          />
         </>
       )}
     </KeyboardAvoidingView>
@@ -167,9 +179,11 @@ const MessageRow = memo(function MessageRow({ message }: { message: JsonObject }
     >
       <Icon source="account" size={28} color={brandColor} />
       <View style={styles.lines}>
+        {/* One line pair, so each value is isolated: a direction control in the sender's name
+            must not reorder the message. */}
         <Text variant="bodyMedium">
-          <Text style={styles.sender}>{sender}</Text>
-          {`: ${text}`}
+          <Text style={styles.sender}>{isolate(sender)}</Text>
+          {`: ${isolate(text)}`}
         </Text>
         {createdAt !== '' ? (
           <Text variant="bodySmall" style={styles.createdAt}>
@@ -185,37 +199,44 @@ interface ReplyBarProps {
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  /** A reply is on its way: the send button waits for it. */
+  sending: boolean;
 }
 
 /** The reply field and the send button, clear of the screen's edges. */
-function ReplyBar({ text, onChangeText, onSend }: ReplyBarProps) {
+function ReplyBar({ text, onChangeText, onSend, sending }: ReplyBarProps) {
   const insets = useSafeAreaInsets();
+  const snackbarClearance = useSnackbarClearance();
   const edges = {
     paddingBottom: spacing.sm + insets.bottom,
     paddingLeft: spacing.md + insets.left,
     paddingRight: spacing.xs + insets.right,
   };
   return (
-    <View style={[styles.replyBar, edges]}>
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder="Type a reply..."
-        accessibilityLabel="Type a reply..."
-        value={text}
-        onChangeText={onChangeText}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={onSend}
-        style={styles.replyField}
-      />
-      <IconButton
-        icon="send"
-        iconColor={brandColor}
-        size={24}
-        onPress={onSend}
-        accessibilityLabel="Send"
-      />
+    <View style={styles.replyBar} onLayout={snackbarClearance}>
+      <View style={[styles.replyRow, edges]}>
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Type a reply..."
+          accessibilityLabel="Type a reply..."
+          value={text}
+          onChangeText={onChangeText}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          style={styles.replyField}
+        />
+        <IconButton
+          icon="send"
+          iconColor={brandColor}
+          size={24}
+          onPress={onSend}
+          disabled={sending}
+          accessibilityLabel="Send"
+          accessibilityState={{ busy: sending, disabled: sending }}
+        />
+      </View>
     </View>
   );
 }
@@ -224,18 +245,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { textAlign: 'center', color: mutedGrey },
-  list: { padding: spacing.lg, gap: spacing.lg },
+  list: { ...contentColumn, padding: spacing.lg, gap: spacing.lg },
   message: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   lines: { flex: 1, gap: 2 },
   sender: { fontWeight: 'bold' },
   createdAt: { color: mutedGrey },
   replyBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.outlineVariant,
     backgroundColor: theme.colors.surface,
   },
+  replyRow: { ...contentColumn, flexDirection: 'row', alignItems: 'center' },
   replyField: { flex: 1 },
 });
