@@ -216,7 +216,7 @@ const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCard
         <View style={styles.summary} accessible accessibilityLabel={tileSentence(tile)}>
           <Icon source="file-document" size={40} color={brandColor} />
           <View style={styles.lines}>
-            <Text variant="titleSmall" style={styles.title}>
+            <Text variant="titleSmall" style={styles.title} numberOfLines={3}>
               {tile.title}
             </Text>
             {tile.description !== undefined ? (

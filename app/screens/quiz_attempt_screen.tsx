@@ -15,6 +15,7 @@ import {
 } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
+import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
@@ -330,14 +331,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredText: { textAlign: 'center' },
-  list: { padding: spacing.lg, paddingBottom: spacing.xl },
+  list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xl },
   card: { marginBottom: spacing.md },
   cardContent: { gap: spacing.sm },
   passage: { backgroundColor: passageBlue, borderRadius: 8, padding: spacing.md },
   passageText: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
-  submitBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  submitBar: { ...contentColumn, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   result: {
+    ...contentColumn,
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',

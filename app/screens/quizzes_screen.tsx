@@ -16,6 +16,7 @@ import {
 } from '../json';
 import type { RootStackParamList } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
+import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
@@ -51,11 +52,11 @@ function isPresent(value: JsonValue | undefined): value is JsonValue {
 /** The line under the title, piece by piece: subject, questions, minutes, price, purchase. */
 export function seriesLine(item: JsonObject): string {
   const { paid, purchased, price } = termsOf(item);
-  let line = textOr(item.get('subject'), '');
+  let line = isolate(textOr(item.get('subject'), ''));
   const questions = item.get('question_count');
-  if (isPresent(questions)) line += ` · ${textForm(questions)} questions`;
+  if (isPresent(questions)) line += ` · ${isolate(textForm(questions))} questions`;
   const minutes = item.get('duration_minutes');
-  if (isPresent(minutes)) line += ` · ${textForm(minutes)} min`;
+  if (isPresent(minutes)) line += ` · ${isolate(textForm(minutes))} min`;
   if (paid) line += ` · ₹${BigInt(Math.round(price))}`;
   if (paid && purchased) line += ' · Purchased';
   return line;
@@ -215,8 +216,10 @@ const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy, purchase }: S
               color={locked ? mutedGrey : brandColor}
             />
             <View style={styles.lines}>
-              <Text variant="titleMedium">{title}</Text>
-              <Text variant="bodyMedium" style={styles.line}>
+              <Text variant="titleMedium" numberOfLines={3}>
+                {title}
+              </Text>
+              <Text variant="bodyMedium" style={styles.line} numberOfLines={2}>
                 {line}
               </Text>
             </View>
