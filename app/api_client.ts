@@ -14,7 +14,11 @@ import type { DecodedBody, HttpRequest, HttpTransport } from './platform/http_ty
 
 /** A failure that the backend reported; its message is shown to the user unchanged. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The reply's status code, when the failure came with a reply. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
@@ -167,7 +171,7 @@ export function decodeReply(
   if (status >= 200 && status <= 299) {
     return isJsonObject(decoded) ? decoded : new Map([['data', decoded]]);
   }
-  throw new ApiException(bodyIsMessage ? shortened(text) : failureMessage(status, decoded));
+  throw new ApiException(bodyIsMessage ? shortened(text) : failureMessage(status, decoded), status);
 }
 
 function bodyText(body: Uint8Array | DecodedBody, charset: Charset): string {

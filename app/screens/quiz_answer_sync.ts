@@ -8,6 +8,19 @@ export type SendAnswer = (
   answer: Answer,
 ) => Promise<unknown>;
 
+/**
+ * The backend refused this answer itself (a 4xx reply): sending it again changes nothing. A
+ * backend that is failing (5xx) or out of reach may take it later, so those stop the submit.
+ */
+function isRefusal(failure: unknown): boolean {
+  return (
+    failure instanceof ApiException &&
+    failure.status !== undefined &&
+    failure.status >= 400 &&
+    failure.status <= 499
+  );
+}
+
 /** A written answer is saved once the student has stopped typing for this long. */
 export const WRITTEN_SAVE_DELAY_MS = 500;
 
@@ -103,7 +116,7 @@ export class AnswerSync {
   /**
    * Sends the current answer of every listed question again, then `last` in the same turn, so
    * that no answer can be given in between. An answer the backend refuses is left out and the
-   * rest goes on; a failure to reach the backend stops it.
+   * rest goes on; a failing or unreachable backend stops it.
    */
   async resendAllThen<T>(
     attemptId: bigint,
@@ -121,7 +134,7 @@ export class AnswerSync {
           try {
             await this.send(attemptId, questionId, sent);
           } catch (failure) {
-            if (!(failure instanceof ApiException)) throw failure;
+            if (!isRefusal(failure)) throw failure;
             this.refused.set(questionId, sent);
           }
         });

@@ -490,6 +490,12 @@ describe('submitting', () => {
       { networkError: true },
       'Could not submit.',
     ],
+    [
+      'the message of a backend failing to save an answer',
+      ANSWER,
+      { status: 503, body: { message: 'Answers are resting' } },
+      'Answers are resting',
+    ],
   ])(
     'shows %s in a snack bar when the submit fails, keeping every answer',
     async (_name, route, reply: CannedReply, message) => {
@@ -573,8 +579,11 @@ it('applies nothing that arrives after the screen was left', async () => {
 });
 
 describe('no lost answers', () => {
-  /** What happens to one answer request: whether the backend stored it, and whether its reply arrived. */
-  type Fate = 'stored' | 'refused' | 'stored, reply lost' | 'lost';
+  /**
+   * What happens to one answer request: whether the backend stored it, and whether its reply
+   * arrived. "refused" is a failing backend (5xx), "rejected" a refusal of that answer (4xx).
+   */
+  type Fate = 'stored' | 'refused' | 'rejected' | 'stored, reply lost' | 'lost';
   /** Which held request goes through next; the newest first is how stale saves overtake. */
   type Pick = 'oldest' | 'newest';
   type Step =
@@ -592,7 +601,7 @@ describe('no lost answers', () => {
   const position = fc.integer({ min: 0, max: 2 });
   const fate = fc.oneof(
     { arbitrary: fc.constant<Fate>('stored'), weight: 4 },
-    fc.constantFrom<Fate>('refused', 'stored, reply lost', 'lost'),
+    fc.constantFrom<Fate>('refused', 'rejected', 'stored, reply lost', 'lost'),
   );
   const reply = fc.record({
     kind: fc.constant('reply' as const),
@@ -652,13 +661,15 @@ describe('no lost answers', () => {
         const [{ body, resolve }] = held.splice(pick === 'oldest' ? 0 : -1, 1);
         const id = body.question_id as number;
         if (fate === 'stored' || fate === 'stored, reply lost') stored.set(id, answerOf(body));
-        if (fate === 'refused') refused.set(id, [...(refused.get(id) ?? []), answerOf(body)]);
+        if (fate === 'rejected') refused.set(id, [...(refused.get(id) ?? []), answerOf(body)]);
         resolve(
           fate === 'stored'
             ? { body: { message: 'Answer saved' } }
             : fate === 'refused'
               ? { status: 500, body: { message: 'Try later' } }
-              : { networkError: true },
+              : fate === 'rejected'
+                ? { status: 422, body: { message: 'Not this answer' } }
+                : { networkError: true },
         );
         await settle();
       },

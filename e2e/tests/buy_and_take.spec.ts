@@ -175,8 +175,8 @@ test('a new student buys a test series, answers all three kinds of question, com
   await openQuiz(page, seed.title);
   await expect(radio()).toBeChecked();
   for (const name of ticks) await expect(tick(name)).toBeChecked();
-  // The written answer stays with the backend; the box starts empty in a new sitting.
-  await expect(writtenBox()).toHaveValue('');
+  // The written answer comes back into its box in a new sitting.
+  await expect(writtenBox()).toHaveValue(ESSAY);
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();

@@ -133,8 +133,8 @@ test('a quiz with a written answer: the choice comes back in a second sitting, t
   await expect(
     choices(page, 0).getByRole('radio', { name: firstOption, exact: true }),
   ).toBeChecked();
-  // A written answer is kept by the backend but never put back into the box.
-  await expect(page.getByRole('textbox', { name: 'Write your answer...' })).toHaveValue('');
+  // The written answer comes back into its box too.
+  await expect(page.getByRole('textbox', { name: 'Write your answer...' })).toHaveValue(essay);
 
   await page.getByRole('button', { name: 'Submit' }).click();
   const result = await expectScoreOf(page, sandbox);
