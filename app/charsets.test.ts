@@ -6,6 +6,7 @@ import {
   decodeBytes,
   decodeUtf8ByEscapes,
   decodeUtf8ByHand,
+  isEngineBuiltIn,
 } from './charsets';
 import { propertyRuns, propertySeed } from './test_support/json_arbitraries';
 
@@ -88,6 +89,26 @@ function outcome(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): stri
     throw error;
   }
 }
+
+describe("the runtime's decoder", () => {
+  // Expo installs a TextDecoder written in JavaScript on Android, slower there than the escapes.
+  it.each<[string, unknown, boolean]>([
+    ['an engine function', Math.max, true],
+    ['a bound engine function', Math.max.bind(null), true],
+    ['a function written in JavaScript', function TextDecoder() {}, false],
+    ['a class written in JavaScript', class TextDecoder {}, false],
+    [
+      'one that only mentions native code',
+      function f() {
+        return '{ [native code] }';
+      },
+      false,
+    ],
+    ['no function', undefined, false],
+  ])('counts %s as built in: %p', (_name, fn, builtIn) => {
+    expect(isEngineBuiltIn(fn)).toBe(builtIn);
+  });
+});
 
 describe('UTF-8 without a runtime decoder', () => {
   const encoder = new TextEncoder();

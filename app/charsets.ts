@@ -137,17 +137,27 @@ function byteString(bytes: Uint8Array): string {
   return chunks.join('');
 }
 
-// Where the runtime has a WHATWG decoder, its fatal mode is the same strict UTF-8 and much
-// faster; ignoreBOM keeps a byte-order mark in the text, as the other decoders do.
+// A decoder built into the engine (browsers) runs natively with the same strict UTF-8 and much
+// faster; ignoreBOM keeps a byte-order mark in the text, as the other decoders do. One written
+// in JavaScript, such as the one Expo's runtime installs on Android, is slower under Hermes than
+// the escapes below, so only the engine's own is used.
 const nativeUtf8 = (() => {
   try {
-    return typeof TextDecoder === 'function'
+    return isEngineBuiltIn(globalThis.TextDecoder)
       ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
       : undefined;
   } catch {
     return undefined;
   }
 })();
+
+/** Whether a function is the engine's own: its source text is "[native code]". */
+export function isEngineBuiltIn(fn: unknown): boolean {
+  return (
+    typeof fn === 'function' &&
+    /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(fn))
+  );
+}
 
 function decodeUtf8(bytes: Uint8Array): string {
   if (nativeUtf8 === undefined) return decodeUtf8ByEscapes(bytes);

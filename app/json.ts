@@ -68,6 +68,12 @@ function parsedReal(value: number): JsonNumber {
   return { __proto__: NUMBER_PROTOTYPE, digits: undefined, double: value } as unknown as JsonNumber;
 }
 
+/** Numbers are never changed, so the small integers that fill replies (flags, counts, percentages) are shared. */
+const SMALL_INTEGER_COUNT = 1024;
+const SMALL_INTEGERS: JsonNumber[] = Array.from({ length: SMALL_INTEGER_COUNT }, (_, i) =>
+  parsedInteger(String(i), i),
+);
+
 const INTEGER_LITERAL = /^-?\d+$/;
 
 function fitsInt64(value: bigint): boolean {
@@ -297,7 +303,7 @@ function parseJsonNatively(text: string): JsonValue | undefined {
   }
   try {
     if (!mayHideNumberForms(text)) {
-      return fromParsed(parsed, 0, { literals: undefined, next: 0, keys: 0 });
+      return fromPlainParsed(parsed, 0);
     }
     const outside = textOutsideStrings(text);
     const literals = outside.match(NUMBER_LITERALS) ?? [];
@@ -319,10 +325,24 @@ function parseJsonNatively(text: string): JsonValue | undefined {
  * caught while reading. Strings are searched too: a false alarm only costs time.
  */
 function mayHideNumberForms(text: string): boolean {
-  return text.indexOf('.0') >= 0 || text.indexOf('.9') >= 0 || EXPONENT.test(text);
+  return text.indexOf('.0') >= 0 || text.indexOf('.9') >= 0 || mayHoldExponent(text);
 }
 
-const EXPONENT = /[0-9][eE]/;
+/**
+ * Whether a digit is followed by e or E somewhere. Searched for as ten pairs per letter: under
+ * Hermes a search for a fixed text runs several times faster than a regular expression, and
+ * the capital is looked for only where the text holds one.
+ */
+function mayHoldExponent(text: string): boolean {
+  for (const pair of DIGIT_E) if (text.indexOf(pair) >= 0) return true;
+  if (text.indexOf('E') < 0) return false;
+  for (const pair of DIGIT_CAPITAL_E) if (text.indexOf(pair) >= 0) return true;
+  return false;
+}
+
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+const DIGIT_E = DIGITS.map((digit) => `${digit}e`);
+const DIGIT_CAPITAL_E = DIGITS.map((digit) => `${digit}E`);
 // Outside strings only numbers, true, false, null, punctuation and blanks remain.
 const NUMBER_LITERALS = /-?[0-9][0-9.eE+-]*/g;
 const NEEDS_READER = new Error('needs the reference reader');
@@ -346,6 +366,80 @@ function endsInEscape(piece: string): boolean {
   let end = piece.length;
   while (end > 0 && piece.charCodeAt(end - 1) === BACKSLASH) end--;
   return (piece.length - end) % 2 === 1;
+}
+
+/**
+ * The walk for a text whose numbers all tell their form, the common case. It converts numbers
+ * and passes texts, flags and null in place rather than through calls: calls are dear in an
+ * interpreter, and a long reply holds thousands of values.
+ */
+function fromPlainParsed(value: unknown, depth: number): JsonValue {
+  if (typeof value === 'number') return plainNumber(value);
+  if (typeof value !== 'object' || value === null) return value as string | boolean | null;
+  if (depth >= MAX_DEPTH) throw NEEDS_READER;
+  if (Array.isArray(value)) {
+    const items: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      items[i] =
+        typeof item === 'string'
+          ? item
+          : typeof item === 'number' && item % 1 === 0 && item < 1e15 && item > -1e15
+            ? // parsedInteger, written out; item + 0 turns -0 into 0, as String(-0) reads.
+              item >= 0 && item < SMALL_INTEGER_COUNT
+              ? SMALL_INTEGERS[item]
+              : ({
+                  __proto__: NUMBER_PROTOTYPE,
+                  digits: String(item),
+                  double: item + 0,
+                } as unknown as JsonNumber)
+            : typeof item !== 'object' || item === null
+              ? typeof item === 'number'
+                ? plainNumber(item)
+                : (item as boolean | null)
+              : fromPlainParsed(item, depth + 1);
+    }
+    return items;
+  }
+  const record = value as Record<string, unknown>;
+  const object: JsonObject = new Map();
+  let first = true;
+  // for-in rather than Object.keys, which costs an array per object; JSON.parse's objects
+  // inherit no enumerable keys, so both give the same keys in the same order.
+  for (const key in record) {
+    if (first) {
+      first = false;
+      const c = key.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) throw NEEDS_READER;
+    }
+    const item = record[key];
+    object.set(
+      key,
+      typeof item === 'string'
+        ? item
+        : typeof item === 'number' && item % 1 === 0 && item < 1e15 && item > -1e15
+          ? item >= 0 && item < SMALL_INTEGER_COUNT
+            ? SMALL_INTEGERS[item]
+            : ({
+                __proto__: NUMBER_PROTOTYPE,
+                digits: String(item),
+                double: item + 0,
+              } as unknown as JsonNumber)
+          : typeof item !== 'object' || item === null
+            ? typeof item === 'number'
+              ? plainNumber(item)
+              : (item as boolean | null)
+            : fromPlainParsed(item, depth + 1),
+    );
+  }
+  return object;
+}
+
+/** A number whose double tells its form: a fraction, or an integer below 10^15. */
+function plainNumber(value: number): JsonNumber {
+  if (value % 1 !== 0) return parsedReal(value);
+  if (value < 1e15 && value > -1e15) return parsedInteger(String(value), value + 0);
+  throw NEEDS_READER;
 }
 
 interface WalkState {

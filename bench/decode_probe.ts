@@ -3,28 +3,50 @@
  * the same text, plus a check that the fast readers agree with the reference readers there.
  * It uses nothing but the language itself, so the same code runs in the Hermes interpreter.
  */
+import { toByteArray, fromByteArray } from 'base64-js';
+
 import { decodeReply } from '../app/api_client';
 import { decodeBytes, decodeUtf8ByEscapes, decodeUtf8ByHand } from '../app/charsets';
 import { JsonNumber, isJsonObject, parseJson, parseJsonByHand, type JsonValue } from '../app/json';
+import { decodedBody, joinChunks } from '../app/platform/http_body';
 import { courseListReply, utf8Bytes } from './replies';
+
+/** Milliseconds of one path, and its ratio to JSON.parse of the same text (median of rounds). */
+export interface PathFigures {
+  ms: number;
+  ratio: number;
+}
 
 export interface DecodeFigures {
   count: number;
   kib: number;
-  /** Median milliseconds per decoding: bytes to the value the screens read. */
-  decodeMs: number;
   /** Median milliseconds per JSON.parse of the already decoded text. */
   parseMs: number;
-  /** Median of decodeMs / parseMs over rounds, each pair measured back to back. */
-  ratio: number;
-  /** The same for the bytes-to-text step alone. */
-  textRatio: number;
-  /** Whether the decoded value equals what the reference readers give. */
+  /** A body of declared length, which Android decodes natively: its text to the values. */
+  nativeText: PathFigures;
+  /** A body without a declared length (compressed, chunked): its bytes to the values. */
+  bytes: PathFigures;
+  /** The bytes-to-text step of that path alone. */
+  bytesToText: PathFigures;
+  /** Whether both paths give what the reference readers give. */
   agrees: boolean;
 }
 
+/** The JavaScript work of reading a body, against React Native's own fetch. */
+export interface BodyReadFigures {
+  count: number;
+  kib: number;
+  /** React Native's fetch: the body arrives as base64 and is decoded in JavaScript. */
+  base64Ms: number;
+  /** expo/fetch, a body without a declared length: its native chunks joined. */
+  chunksMs: number;
+}
+
 export interface ProbeResult {
+  /** Which UTF-8 decoder the app took in this engine. */
+  textDecoder: string;
   replies: DecodeFigures[];
+  bodyRead: BodyReadFigures[];
   agreement: { cases: number; differences: string[] };
 }
 
@@ -32,33 +54,89 @@ type Clock = () => number;
 
 export function runDecodeProbe(now: Clock, counts: number[]): ProbeResult {
   return {
+    textDecoder:
+      typeof TextDecoder === 'function'
+        ? Function.prototype.toString.call(TextDecoder).slice(0, 60)
+        : 'none',
     replies: counts.map((count) => measureReply(now, count)),
+    bodyRead: counts.map((count) => measureBodyRead(now, count)),
     agreement: checkAgreement(4000),
   };
 }
 
+const JSON_TYPE = 'application/json';
+
 function measureReply(now: Clock, count: number): DecodeFigures {
   const text = courseListReply(count);
   const bytes = utf8Bytes(text);
-  const decode = () => decodeReply(200, 'application/json', bytes);
-  const toText = () => decodeBytes(bytes, 'utf-8');
+  const paths = {
+    // The transport's U+FFFD check is part of the path.
+    nativeText: () => decodeReply(200, JSON_TYPE, decodedBody(text) ?? bytes),
+    bytes: () => decodeReply(200, JSON_TYPE, bytes),
+    bytesToText: () => decodeBytes(bytes, 'utf-8'),
+  };
   const parse = () => JSON.parse(text);
-  const reference = parseJsonByHand(decodeUtf8ByHand(bytes));
-  const agrees = kept(decode()) === kept(reference);
-  const repeat = repetitionsFor(now, parse);
-  const pairs: number[][] = [];
-  for (let round = 0; round < 15; round++) {
-    pairs.push([timed(now, decode, repeat), timed(now, parse, repeat), timed(now, toText, repeat)]);
-  }
+  const reference = kept(parseJsonByHand(decodeUtf8ByHand(bytes)));
+  const agrees = kept(paths.nativeText()) === reference && kept(paths.bytes()) === reference;
+  const timings = timeAgainst(now, parse, paths);
+  return { count, kib: Math.round(bytes.length / 1024), agrees, ...timings };
+}
+
+function measureBodyRead(now: Clock, count: number): BodyReadFigures {
+  const bytes = utf8Bytes(courseListReply(count));
+  // What React Native's file reader gets from its native side, and what it does with it.
+  const dataUrl = `data:application/octet-stream;base64,${fromByteArray(bytes)}`;
+  const base64 = () => toByteArray(dataUrl.split(',')[1]);
+  // OkHttp hands a streamed body over in segments of 8 KiB.
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += 8192) chunks.push(bytes.slice(at, at + 8192));
+  const joined = () => joinChunks(chunks, bytes.length);
+  const timings = timeAgainst(now, base64, { joined });
   return {
     count,
     kib: Math.round(bytes.length / 1024),
-    decodeMs: median(pairs.map((p) => p[0])),
-    parseMs: median(pairs.map((p) => p[1])),
-    ratio: median(pairs.map((p) => p[0] / p[1])),
-    textRatio: median(pairs.map((p) => p[2] / p[1])),
-    agrees,
+    base64Ms: timings.parseMs,
+    chunksMs: timings.joined.ms,
   };
+}
+
+/**
+ * Times each path against the yardstick, each pair back to back in every round, and gives the
+ * yardstick's median under parseMs.
+ */
+function timeAgainst<K extends string>(
+  now: Clock,
+  yardstick: () => unknown,
+  paths: Record<K, () => unknown>,
+): { parseMs: number } & Record<K, PathFigures> {
+  const names = Object.keys(paths) as K[];
+  const baseRepeat = repetitionsFor(now, yardstick);
+  const repeats = {} as Record<K, number>;
+  for (const name of names) repeats[name] = repetitionsFor(now, paths[name]);
+  const base: number[] = [];
+  const ms = {} as Record<K, number[]>;
+  const ratios = {} as Record<K, number[]>;
+  for (const name of names) {
+    ms[name] = [];
+    ratios[name] = [];
+  }
+  for (let round = 0; round < 15; round++) {
+    for (const name of names) {
+      const against = timed(now, yardstick, baseRepeat);
+      const figure = timed(now, paths[name], repeats[name]);
+      base.push(against);
+      ms[name].push(figure);
+      ratios[name].push(figure / against);
+    }
+  }
+  const result = { parseMs: median(base) } as { parseMs: number } & Record<K, PathFigures>;
+  for (const name of names) {
+    (result as Record<K, PathFigures>)[name] = {
+      ms: median(ms[name]),
+      ratio: median(ratios[name]),
+    };
+  }
+  return result;
 }
 
 /** Enough calls per timing that a coarse clock (Hermes has milliseconds) still reads well. */

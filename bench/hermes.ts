@@ -22,8 +22,8 @@ export async function runInHermes(entry: string): Promise<string> {
     target: 'esnext',
     platform: 'neutral',
     logLevel: 'error',
-    // The app's build-time settings are inlined by the bundler; none matter here.
-    define: { 'process.env': '{}' },
+    // The app's build-time settings are inlined by the bundler; none matter here. A release build.
+    define: { 'process.env': '{}', __DEV__: 'false' },
   });
   const lowered = await transformAsync(bundled.outputFiles[0].text, {
     babelrc: false,
