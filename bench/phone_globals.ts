@@ -5,6 +5,7 @@
  * decoder written in JavaScript. The fetch and the patches of React Native's own classes are
  * left out: the interpreter has neither React Native nor a network.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- each global loads on first use, as Expo's do */
 import { installGlobal } from 'expo/src/winter/installGlobal';
 
 installGlobal('TextDecoder', () => require('expo/src/winter/TextDecoder').TextDecoder);
