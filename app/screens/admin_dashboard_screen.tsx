@@ -5,6 +5,7 @@ import type { JsonObject } from '../json';
 import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 const PLATFORM_FIGURES: Figure[] = [
@@ -21,10 +22,11 @@ const PLATFORM_FIGURES: Figure[] = [
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
-  const { data, loading, error, load } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(
     () => ApiClient.instance.get('/admin/dashboard-stats'),
     'Could not load dashboard.',
   );
+  useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();
 
   return (

@@ -11,6 +11,7 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
+import { markChanged } from '../ui/changed_data';
 import { messageOr, useAction } from '../ui/use_action';
 import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
@@ -58,6 +59,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
     {
       keyOf: batchKey,
       onSuccess: (_reply, batch) => {
+        markChanged('courses', 'dashboard');
         showSnackbar(`Enrolled in ${batch.name}`);
         void load();
       },

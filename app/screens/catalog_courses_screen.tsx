@@ -17,6 +17,7 @@ import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
+import { markChanged } from '../ui/changed_data';
 import { backendMessageOnly, useAction } from '../ui/use_action';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { listedObjects } from './catalogue_reply';
@@ -147,6 +148,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     {
       keyOf: itemKey,
       onSuccess: () => {
+        markChanged('courses', 'dashboard');
         showSnackbar(ENROLLED_MESSAGE);
         void load();
       },

@@ -11,6 +11,7 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
@@ -46,7 +47,8 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load } = useReloadingData(fetchCourses, 'Could not load courses.');
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(fetchCourses, 'Could not load courses.');
+  useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 
   return (

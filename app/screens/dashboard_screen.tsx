@@ -5,6 +5,7 @@ import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 const STUDENT_FIGURES: Figure[] = [
@@ -18,10 +19,11 @@ const STUDENT_FIGURES: Figure[] = [
 
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
-  const { data, loading, error, load } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(
     () => ApiClient.instance.get('/student/dashboard-stats'),
     'Could not load dashboard.',
   );
+  useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();
 
   return (

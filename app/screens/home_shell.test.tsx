@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { markChanged } from '../ui/changed_data';
 import { badgeLetter, HomeShell } from './home_shell';
 
 function LoginStub({ navigation }: ScreenProps<'Login'>) {
@@ -40,6 +41,22 @@ function tabLabels() {
   return ['Home', 'Dashboard', 'Courses', 'Study', 'Live', 'Quizzes', 'Results'].filter(
     (label) => screen.queryByRole('tab', { name: label }) !== null,
   );
+}
+
+/**
+ * The UI kit's bottom bar takes no touches until it has been laid out, which never happens in
+ * a test renderer by itself.
+ */
+function measureBottomBar() {
+  const tab = screen.getByRole('tab', { name: 'Home' });
+  for (let node = tab.parent; node !== null; node = node.parent) {
+    if (node.props.pointerEvents === 'none' && node.props.onLayout !== undefined) {
+      fireEvent(node, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+      });
+      return;
+    }
+  }
 }
 
 async function openDrawer() {
@@ -99,6 +116,35 @@ describe('destinations by role', () => {
         'GET /student/my-results',
       ].sort(),
     );
+  });
+
+  it('reloads, rows kept, the destinations an action changed when they are next shown', async () => {
+    const course = { id: 1, title: 'Indian Penal Code', description: 'Offences' };
+    const reload = deferred<CannedReply>();
+    backend.on('GET /my-courses', { body: { data: [course] } }, () => reload.promise);
+    renderShell();
+    await settle();
+    act(() => markChanged('courses'));
+    measureBottomBar();
+    fireEvent.press(screen.getByRole('tab', { name: 'Results' }));
+    await settle();
+    // Results did not change: no second load there, and none yet of the hidden courses.
+    expect(backend.requestsTo('GET /student/my-results')).toHaveLength(1);
+    expect(backend.requestsTo('GET /my-courses')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Courses' })).toBeSelected();
+    expect(backend.requestsTo('GET /my-courses')).toHaveLength(2);
+    expect(screen.getAllByText('Indian Penal Code').length).toBeGreaterThan(0);
+    reload.resolve({ body: { data: [course, { ...course, id: 2, title: 'CrPC' }] } });
+    await settle();
+    screen.getByText('CrPC');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Courses' })).toBeSelected();
+    expect(backend.requestsTo('GET /my-courses')).toHaveLength(2);
   });
 
   it('shows the student lists and no drawer without a user', async () => {

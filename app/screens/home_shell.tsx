@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { BottomNavigation, Drawer as PaperDrawer, Icon, Text, useTheme } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { useConfirm } from '../ui/dialog_host';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
+import { DestinationSelection } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
 import { useMounted } from '../ui/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
@@ -144,6 +145,7 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
       })),
     [destinations],
   );
+  const isMounted = useMountedDestinations(shownIndex);
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -154,11 +156,13 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
             accessibilityElementsHidden={index !== shownIndex}
             importantForAccessibility={index === shownIndex ? 'auto' : 'no-hide-descendants'}
           >
-            <Screen />
+            <DestinationSelection selected={index === shownIndex}>
+              {isMounted(index) ? <Screen /> : null}
+            </DestinationSelection>
           </View>
         ))}
       </View>
-      <View onLayout={snackbarClearance}>
+      <View onLayout={snackbarClearance} testID="bottom-bar">
         <BottomNavigation.Bar
           navigationState={{ index: shownIndex, routes }}
           onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
@@ -167,7 +171,7 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
               key={key}
               label={route.title}
               selected={route.key === routes[shownIndex]?.key}
-              onPress={() => onSelect(routes.indexOf(route))}
+              onPress={() => onSelect(routes.findIndex((r) => r.key === route.key))}
               style={style as StyleProp<ViewStyle>}
               testID={testID}
             >
@@ -178,6 +182,24 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * Which destinations are mounted: the first one shown at once, every other one just after the
+ * shell's first paint, as a transition that gives way to the first one's reply, so that their
+ * rendering does not keep the first one waiting. A destination once mounted stays mounted.
+ */
+function useMountedDestinations(shownIndex: number): (index: number) => boolean {
+  const [firstShown] = useState(shownIndex);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (shownIndex !== firstShown) setAll(true);
+  }, [shownIndex, firstShown]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (index) => all || index === firstShown || index === shownIndex;
 }
 
 interface DrawerPanelProps {

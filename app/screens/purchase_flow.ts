@@ -6,6 +6,7 @@ import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
+import { markChanged, type ChangedData } from '../ui/changed_data';
 import { useAction, type Action } from '../ui/use_action';
 import { isShown, useMounted } from '../ui/use_mounted';
 
@@ -98,6 +99,8 @@ interface BuyerView {
 class Purchases {
   private endPurchase: (() => void) | undefined;
   private screenGone = false;
+  /** What the home destinations show of the items this screen sells. */
+  private bought: ChangedData = 'courses';
 
   constructor(
     private readonly checkout: Checkout,
@@ -109,6 +112,7 @@ class Purchases {
 
   /** Orders the item and opens the checkout; resolves once the purchase has ended. */
   async purchase(item: JsonObject, { requestKey, describe }: Buyer): Promise<void> {
+    this.bought = requestKey === 'course_id' ? 'courses' : 'tests';
     let options: JsonObject;
     try {
       const order = await ApiClient.instance.post(
@@ -145,6 +149,7 @@ class Purchases {
   }: CheckoutEvents['payment.success']): Promise<void> {
     this.tell('Payment successful! 🎉');
     const verified = await verifyPayment(orderId, paymentId);
+    markChanged(this.bought, 'dashboard');
     if (verified === false) this.tell(unconfirmedMessage(paymentId));
     if (!this.screenGone) {
       setTimeout(() => {

@@ -24,6 +24,7 @@ import { failureText } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
+import { markChanged } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
 import { useMounted } from '../ui/use_mounted';
 import { AnswerSync } from './quiz_answer_sync';
@@ -133,9 +134,11 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
   const submit = useAction(
     async () => {
       const attemptId = await startedAttempt();
-      return sync.resendAllThen(attemptId, questions.map(questionId), () =>
+      const score = await sync.resendAllThen(attemptId, questions.map(questionId), () =>
         ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/submit`),
       );
+      markChanged('results', 'dashboard', 'tests');
+      return score;
     },
     {
       onSuccess: setResult,

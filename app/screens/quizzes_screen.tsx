@@ -22,6 +22,7 @@ import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { isShown, useMounted } from '../ui/use_mounted';
 import { listedObjects } from './catalogue_reply';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
@@ -93,19 +94,24 @@ function useSeriesList() {
     error: undefined,
   });
 
-  const load = useCallback(async () => {
-    const mine = mineShown.current;
-    setList((old) => ({ ...old, loading: true, error: undefined }));
-    let outcome: Pick<SeriesList, 'error'> & Partial<Pick<SeriesList, 'items'>>;
-    try {
-      const reply = await ApiClient.instance.get(mine ? '/my-test-series' : '/quiz-series');
-      outcome = { items: listedObjects(reply, 'data'), error: undefined };
-    } catch (failure) {
-      outcome = { error: failureText(failure, 'Could not load tests.') };
-    }
-    if (!isShown(mounted) || mineShown.current !== mine) return;
-    setList((old) => ({ ...old, ...outcome, loading: false }));
-  }, [mounted]);
+  const fetchList = useCallback(
+    async (inPlace: boolean) => {
+      const mine = mineShown.current;
+      if (!inPlace) setList((old) => ({ ...old, loading: true, error: undefined }));
+      let outcome: Pick<SeriesList, 'error'> & Partial<Pick<SeriesList, 'items'>>;
+      try {
+        const reply = await ApiClient.instance.get(mine ? '/my-test-series' : '/quiz-series');
+        outcome = { items: listedObjects(reply, 'data'), error: undefined };
+      } catch (failure) {
+        outcome = { error: failureText(failure, 'Could not load tests.') };
+      }
+      if (!isShown(mounted) || mineShown.current !== mine) return;
+      setList((old) => ({ ...old, ...outcome, loading: false }));
+    },
+    [mounted],
+  );
+  const load = useCallback(() => fetchList(false), [fetchList]);
+  const reloadInPlace = useCallback(() => fetchList(true), [fetchList]);
 
   const switchMode = useCallback(() => {
     mineShown.current = !mineShown.current;
@@ -120,13 +126,14 @@ function useSeriesList() {
     void load();
   }, [load]);
 
-  return { ...list, load, switchMode };
+  return { ...list, load, reloadInPlace, switchMode };
 }
 
 /** The test series of the catalogue or of the student; a tap opens the quiz or the purchase. */
 export function QuizzesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { mine, items, loading, error, load, switchMode } = useSeriesList();
+  const { mine, items, loading, error, load, reloadInPlace, switchMode } = useSeriesList();
+  useReloadWhenShown(['tests'], reloadInPlace);
 
   const buyer = useMemo<Buyer>(
     () => ({ requestKey: 'test_series_id', describe: describeSeries, load }),

@@ -17,6 +17,7 @@ import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 async function fetchResults(): Promise<JsonObject[]> {
@@ -54,7 +55,8 @@ export function percentage(score: JsonValue | undefined, total: JsonValue | unde
 
 /** The signed-in student's attempts with their scores. */
 export function ResultsScreen() {
-  const { data, loading, error, load } = useReloadingData(fetchResults, 'Could not load results.');
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(fetchResults, 'Could not load results.');
+  useReloadWhenShown(['results'], reloadInPlace);
 
   return (
     <View style={styles.fill}>

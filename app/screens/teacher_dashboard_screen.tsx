@@ -7,6 +7,7 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 
 const TEACHER_FIGURES: Figure[] = [
@@ -26,10 +27,11 @@ export function scheduleLine(liveClass: JsonObject): string {
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
-  const { data, loading, error, load } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(
     () => ApiClient.instance.get('/teacher/dashboard-stats'),
     'Could not load dashboard.',
   );
+  useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from './failure_text';
 import { useMounted } from './use_mounted';
@@ -8,6 +8,8 @@ export interface ReloadingData<T> {
   loading: boolean;
   error: string | undefined;
   load: () => Promise<void>;
+  /** Loads again with the rows kept on screen until the reply is in. */
+  reloadInPlace: () => Promise<void>;
 }
 
 /**
@@ -24,20 +26,34 @@ export function useReloadingData<T>(
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const result = await fetchData();
-      if (mounted.current) setData(() => result);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, fallbackError));
-    } finally {
-      if (mounted.current) setLoading(false);
+  // Only the reply of the latest load is applied: an earlier one that arrives late is stale.
+  const latestLoad = useRef(0);
+  const fetchAndApply = useCallback(async (inPlace: boolean) => {
+    const serial = ++latestLoad.current;
+    if (!inPlace) {
+      setLoading(true);
+      setError(undefined);
     }
+    let outcome: { result: T } | { error: string };
+    try {
+      outcome = { result: await fetchData() };
+    } catch (failure) {
+      outcome = { error: failureText(failure, fallbackError) };
+    }
+    if (!mounted.current || serial !== latestLoad.current) return;
+    if ('result' in outcome) {
+      const { result } = outcome;
+      setData(() => result);
+      setError(undefined);
+    } else {
+      setError(outcome.error);
+    }
+    setLoading(false);
     // The fetcher and the text of a screen never change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const load = useCallback(() => fetchAndApply(false), [fetchAndApply]);
+  const reloadInPlace = useCallback(() => fetchAndApply(true), [fetchAndApply]);
 
   useEffect(() => {
     // Starting the first load is what this effect is for; its state changes are the load's own.
@@ -45,5 +61,5 @@ export function useReloadingData<T>(
     void load();
   }, [load]);
 
-  return { data, loading, error, load };
+  return { data, loading, error, load, reloadInPlace };
 }

@@ -1,0 +1,61 @@
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+
+/** What an action can change that a home destination shows. */
+export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results';
+
+const versions = new Map<ChangedData, number>();
+
+/**
+ * Records that an action changed data the home destinations show: each of them reloads when
+ * it is next shown, keeping its rows on screen meanwhile.
+ */
+export function markChanged(...kinds: ChangedData[]): void {
+  for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
+}
+
+function versionOf(kinds: readonly ChangedData[]): string {
+  return kinds.map((kind) => versions.get(kind) ?? 0).join(',');
+}
+
+/** Whether the destination around it is the selected one of the home shell. */
+const SelectedDestination = createContext(true);
+
+export function DestinationSelection({
+  selected,
+  children,
+}: {
+  selected: boolean;
+  children: ReactNode;
+}) {
+  return <SelectedDestination.Provider value={selected}>{children}</SelectedDestination.Provider>;
+}
+
+/**
+ * Runs `reload` when the destination comes into sight (its tab selected and no screen on top of
+ * the shell) after an action elsewhere changed what it shows.
+ */
+export function useReloadWhenShown(kinds: readonly ChangedData[], reload: () => void): void {
+  const focused = useIsFocused();
+  const selected = useContext(SelectedDestination);
+  const shown = focused && selected;
+  const seen = useRef(versionOf(kinds));
+  const wasShown = useRef(shown);
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  });
+  useEffect(() => {
+    const cameIntoSight = shown && !wasShown.current;
+    wasShown.current = shown;
+    const now = versionOf(kinds);
+    // A change made while the destination is in front is its own: it shows it already.
+    if (now === seen.current || (shown && !cameIntoSight)) {
+      if (shown) seen.current = now;
+      return;
+    }
+    if (!shown) return;
+    seen.current = now;
+    latestReload.current();
+  });
+}
