@@ -141,7 +141,7 @@ test('after a logout that hangs and the next sign-in, Back and Forward show noth
   await page.getByRole('button', { name: 'Back' }).click();
 
   await sandbox.setFault({ method: 'POST', path: '/api/logout', delay_ms: 3000 });
-  await app.openDrawer();
+  // The drawer is still open on the way back.
   await page.getByRole('button', { name: 'Logout' }).click();
   // The session ends at once, whatever the backend still has to say.
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 1500 });
