@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ApiClient } from '../api_client';
+import { appDrawerKey } from '../app_keys';
+import { auth } from '../auth_service';
+import { User } from '../models';
+import { installFakePlatform } from '../platform/fakes';
+import { FakeBackend } from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { HomeShell } from './home_shell';
+
+function LoginStub() {
+  return <Text>login screen</Text>;
+}
+
+const DRAWER_ENTRIES = ['Batches', 'Doubts & Support', 'Logout', 'Delete Account'];
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  installFakePlatform();
+  backend = new FakeBackend().install();
+  ApiClient.instance.token = 't';
+  auth.user = new User(
+    1n,
+    'Asha Rao',
+    'asha@example.in',
+    undefined,
+    undefined,
+    'student',
+    undefined,
+  );
+  backend.on('GET /me', { networkError: true });
+});
+
+async function renderShell() {
+  renderStack({ Home: HomeShell, Login: LoginStub }, 'Home');
+  await settle();
+}
+
+function visibleDrawerEntries() {
+  return DRAWER_ENTRIES.filter((entry) => screen.queryByLabelText(entry) !== null);
+}
+
+async function openDrawer() {
+  await act(async () => appDrawerKey.current?.openDrawer());
+}
+
+describe('the drawer', () => {
+  it('is out of the screen reader’s reach while closed and within it while open', async () => {
+    await renderShell();
+    expect(visibleDrawerEntries()).toEqual([]);
+    await openDrawer();
+    expect(visibleDrawerEntries()).toEqual(DRAWER_ENTRIES);
+  });
+
+  it('closes on the system back action instead of leaving the shell', async () => {
+    await renderShell();
+    await openDrawer();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+});
+
+it('the bottom bar has one tab per destination, named once by its label, the shown one selected', async () => {
+  await renderShell();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Home',
+    'Courses',
+    'Study',
+    'Live',
+    'Quizzes',
+    'Results',
+  ]);
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  // The label drawn inside a tab is not read a second time.
+  expect(screen.queryByText('Courses')).toBeNull();
+  // The bar takes touches once it knows its size.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
+  await settle();
+  expect(screen.getByRole('tab', { name: 'Courses' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+});
+
+/** The nearest ancestor of `node` placed absolutely: the snack bar's wrapper. */
+function placedAncestor(node: ReactTestInstance): ReactTestInstance {
+  let current: ReactTestInstance | null = node;
+  while (current && StyleSheet.flatten(current.props.style)?.position !== 'absolute') {
+    current = current.parent;
+  }
+  if (!current) throw new Error('no absolutely placed ancestor');
+  return current;
+}
+
+it('shows a snack bar above the bottom bar', async () => {
+  backend.on('DELETE /account', { status: 500, body: { message: 'nope' } });
+  await renderShell();
+  fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+  });
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText('Delete Account'));
+  fireEvent.press(screen.getByLabelText('Delete'));
+  await settle();
+
+  const snack = screen.getByText('Could not delete account.');
+  expect(StyleSheet.flatten(placedAncestor(snack).props.style)).toEqual(
+    expect.objectContaining({ bottom: 80 }),
+  );
+});

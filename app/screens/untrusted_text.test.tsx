@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { parseJson, type JsonObject } from '../json';
+import type { RootStackParamList, ScreenProps } from '../navigation_types';
+import { installFakePlatform } from '../platform/fakes';
+import { FakeBackend } from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { CoursesScreen } from './courses_screen';
+import { DoubtsScreen } from './doubts_screen';
+import { ResultsScreen } from './results_screen';
+import { TicketDetailScreen } from './ticket_detail_screen';
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+const RLO = '\u202e';
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  installFakePlatform();
+  backend = new FakeBackend().install();
+});
+
+describe('a sender whose name holds a direction control', () => {
+  function TicketOpener({ navigation }: ScreenProps<'Doubts'>) {
+    const ticket = parseJson('{"id":7,"subject":"Bail"}') as JsonObject;
+    return (
+      <Pressable
+        accessibilityLabel="Open ticket"
+        onPress={() => navigation.navigate('TicketDetail', { ticket, onReplied: () => {} })}
+      >
+        <Text>doubts</Text>
+      </Pressable>
+    );
+  }
+
+  it.each([
+    ['an unclosed right-to-left override', `Asha${RLO}`, `${FSI}Asha${RLO}${PDI}`],
+    ['a stray isolate closer before the override', `${PDI}${RLO}Asha`, `${FSI}${RLO}Asha${PDI}`],
+  ])('leaves the message in its order: %s stays inside the name', async (_, name, shownName) => {
+    backend.on('GET /support/tickets/7', {
+      body: {
+        data: {
+          id: 7,
+          messages: [{ message: 'Pay by Friday', created_at: 'today', user: { name } }],
+        },
+      },
+    });
+    renderStack({ Doubts: TicketOpener, TicketDetail: TicketDetailScreen }, 'Doubts');
+    fireEvent.press(screen.getByLabelText('Open ticket'));
+    await settle();
+    expect(screen.getByText(`${shownName}: Pay by Friday`)).toBeTruthy();
+  });
+});
+
+describe('a title of two million characters', () => {
+  const LONG = 'Bail '.repeat(400_000);
+  const LONGER_LINE = 'general '.repeat(250_000);
+
+  it.each<
+    [string, keyof RootStackParamList, ComponentType<never>, string, unknown, [string, number][]]
+  >([
+    [
+      'a doubt',
+      'Doubts',
+      DoubtsScreen,
+      'GET /support/tickets',
+      { data: [{ id: 1, subject: LONG, category: LONGER_LINE, status: 'open' }] },
+      [
+        [LONG, 3],
+        [`${LONGER_LINE} · open`, 2],
+      ],
+    ],
+    [
+      'a course',
+      'Home',
+      CoursesScreen,
+      'GET /my-courses',
+      { data: [{ id: 1, title: LONG, description: LONGER_LINE, progress: 10 }] },
+      [
+        [LONG, 3],
+        [LONGER_LINE, 2],
+      ],
+    ],
+    [
+      'a result',
+      'Home',
+      ResultsScreen,
+      'GET /student/my-results',
+      { data: [{ quiz: { title: LONG }, score: 1, total_marks: 2 }] },
+      [[LONG, 3]],
+    ],
+  ])('%s: the card cuts each line short', async (_, route, Screen, request, body, lines) => {
+    backend.on(request, { body });
+    renderStack({ [route]: Screen }, route);
+    await settle();
+    for (const [text, most] of lines) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(most);
+    }
+  });
+});

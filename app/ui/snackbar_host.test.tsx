@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { ScreenProps } from '../navigation_types';
+import { renderStack, settle } from '../test_support/render';
+import { useSnackbar, useSnackbarClearance } from './snackbar_host';
+
+function Control({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A screen with a bar of controls at its bottom, as the shell's bottom bar or a Submit bar. */
+function WithBottomBar({ navigation }: ScreenProps<'Login'>) {
+  const show = useSnackbar();
+  const clearance = useSnackbarClearance(10);
+  return (
+    <View>
+      <Control label="tell" onPress={() => show('Saved')} />
+      <Control label="open" onPress={() => navigation.navigate('Otp')} />
+      <View testID="bar" onLayout={clearance} />
+    </View>
+  );
+}
+
+function WithoutBar() {
+  const show = useSnackbar();
+  return <Control label="tell here" onPress={() => show('Sent')} />;
+}
+
+function placement(text: string) {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+  return StyleSheet.flatten(node?.props.style);
+}
+
+it('keeps the snack bar above the bottom controls of the screen in front only', async () => {
+  renderStack({ Login: WithBottomBar, Otp: WithoutBar }, 'Login');
+  await settle();
+  fireEvent(screen.getByTestId('bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } },
+  });
+  fireEvent.press(screen.getByLabelText('tell'));
+  await settle();
+  expect(placement('Saved')).toEqual(expect.objectContaining({ bottom: 82 }));
+
+  fireEvent.press(screen.getByLabelText('open'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('tell here'));
+  await act(async () => {});
+  expect(placement('Sent')).toEqual(expect.objectContaining({ bottom: 0 }));
+});
