@@ -1,4 +1,4 @@
-/** Two projects: the app (React Native preset) and the sandbox backend (plain Node). */
+/** The app (React Native preset), the scripts and the sandbox backend (plain Node). */
 module.exports = {
   projects: [
     {
@@ -9,6 +9,14 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-worklets|react-native-reanimated|@material/material-color-utilities))',
       ],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The Android checks run on their own (npm run test:android).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/android_build.test.ts'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'sandbox',

@@ -52,8 +52,8 @@ async function openSession(): Promise<WebSession> {
     exportBuild('app', 'web', sandbox.origin),
     exportBuild('floor', 'web', sandbox.origin),
   ]);
-  appServer.serve(appDir);
-  floorServer.serve(floorDir);
+  appServer.serve(appDir, { backendOrigin: sandbox.origin });
+  floorServer.serve(floorDir, { backendOrigin: sandbox.origin });
   return {
     app: { origin: appOrigin, dir: appDir },
     floor: { origin: floorOrigin, dir: floorDir },

@@ -11,10 +11,11 @@ export default async function globalSetup() {
   const started = Date.now();
   const { directory, reused } = await webBuild({ backendOrigin: BUILD_BACKEND_ORIGIN });
   const server = await createWebServer();
-  server.serve(directory);
+  server.serve(directory, { backendOrigin: BUILD_BACKEND_ORIGIN });
   const origin = await server.listen(0);
   process.env.E2E_APP_ORIGIN = origin;
   process.env.E2E_BUILD_BACKEND_ORIGIN = BUILD_BACKEND_ORIGIN;
+  process.env.E2E_BUILD_DIR = directory;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`Web build ${reused ? 'reused' : 'exported'} in ${seconds} s, served at ${origin}`);
   return () => server.close();

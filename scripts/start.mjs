@@ -7,6 +7,7 @@
  *
  * For live reloading while working on the app, use `npm run sandbox` and `npm run web` instead.
  */
+import { watchHalves } from './lib/halves.mjs';
 import { startSandbox, waitForHttp } from './lib/processes.mjs';
 import { webBuild } from './lib/web_build.mjs';
 import { createWebServer } from './lib/web_server.mjs';
@@ -46,7 +47,7 @@ function summary(appOrigin, sandboxOrigin, elapsedMs) {
 }
 
 /** The web build for the sandbox: the last one when nothing changed, else a new one. */
-async function buildWithProgress(appOrigin, backendOrigin) {
+async function buildWithProgress(appOrigin, backendOrigin, signal) {
   const began = Date.now();
   const ticker = setInterval(
     () => console.log(`  still building the web app (${seconds(Date.now() - began)})...`),
@@ -60,34 +61,25 @@ async function buildWithProgress(appOrigin, backendOrigin) {
     1_000,
   );
   try {
-    return await webBuild({ backendOrigin });
+    return await webBuild({ backendOrigin, signal });
   } finally {
     clearTimeout(firstNote);
     clearInterval(ticker);
   }
 }
 
-async function main() {
-  const started = Date.now();
-  const stops = [];
-  let stopping = false;
-  const stop = async (code) => {
-    if (stopping) return;
-    stopping = true;
-    for (const step of stops.reverse()) await step().catch(() => {});
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+/** The last lines of a process's output, to say why it stopped. */
+const lastLines = (text, count = 20) => text.trimEnd().split('\n').slice(-count).join('\n');
 
+/** Starts the two halves and hands each to `halves`; what fails ends them all. */
+async function startHalves(halves, site, signal) {
+  const started = Date.now();
   try {
-    const site = await createWebServer();
     const appOrigin = await site.listen(APP_PORT).catch((error) => {
       throw new Error(
         `Port ${APP_PORT} for the app is not free (${error.code}); set APP_PORT to another port.`,
       );
     });
-    stops.push(() => site.close());
 
     console.log('Starting the sandbox backend...');
     const sandbox = await startSandbox({
@@ -98,23 +90,39 @@ async function main() {
         `${error.message}\nIf port ${SANDBOX_PORT} is taken, set SANDBOX_PORT to another port.`,
       );
     });
-    stops.push(sandbox.stop);
-    sandbox.exited.then(({ code }) => {
-      if (!stopping) {
-        console.error(`The sandbox stopped (exit ${code}).`);
-        void stop(1);
-      }
+    let following = false;
+    halves.add({
+      name: 'The sandbox',
+      exited: sandbox.exited,
+      stop: sandbox.stop,
+      // Once followed, its output (an error's stack, say) is already on the console.
+      why: () => (following ? undefined : `Its output:\n${lastLines(sandbox.output())}`),
     });
 
-    await waitForHttp(`${sandbox.origin}/__sandbox/health`);
-    const build = await buildWithProgress(appOrigin, sandbox.origin);
-    site.serve(build.directory);
+    await waitForHttp(`${sandbox.origin}/__sandbox/health`, { signal });
+    const build = await buildWithProgress(appOrigin, sandbox.origin, signal);
+    signal.throwIfAborted();
+    site.serve(build.directory, { backendOrigin: sandbox.origin });
     console.log(summary(appOrigin, sandbox.origin, Date.now() - started));
     sandbox.follow((text) => process.stdout.write(text));
+    following = true;
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    await stop(1);
+    // Once npm start is ending, a start cut short is no news.
+    if (!signal.aborted) halves.fail(error instanceof Error ? error.message : String(error));
   }
+}
+
+async function main() {
+  const halves = watchHalves();
+  const site = await createWebServer();
+  const ending = new AbortController();
+  const starting = startHalves(halves, site, ending.signal);
+  const { code, lines } = await halves.ended;
+  ending.abort();
+  await starting;
+  await site.close().catch(() => {});
+  for (const line of lines) (code === 0 ? console.log : console.error)(line);
+  process.exit(code);
 }
 
 void main();

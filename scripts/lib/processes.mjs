@@ -6,13 +6,19 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(join(ROOT, 'package.json'));
 
-/** A child process whose output is kept (for failure reports) and optionally echoed. */
-function run(command, args, { env = {}, echo = false, label } = {}) {
+/**
+ * A child process whose output is kept (for failure reports) and optionally echoed; `signal`
+ * (an AbortSignal) ends it early.
+ */
+function run(command, args, { env = {}, echo = false, label, signal } = {}) {
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    signal,
   });
+  // An aborted child reports its end through `exited` like any other.
+  child.on('error', () => {});
   const output = [];
   const keep = (stream, target) =>
     stream.on('data', (chunk) => {
@@ -104,13 +110,14 @@ export const WEB_EXPORT_ENV = {
  * The web export of the app, built to talk to `backendOrigin`. The Metro config keys its cache
  * on the backend origin, so a build for another origin never reuses stale inlined values.
  */
-export async function exportWeb({ outputDir, backendOrigin, echo = false }) {
+export async function exportWeb({ outputDir, backendOrigin, echo = false, signal }) {
   const exporter = run(
     process.execPath,
     [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir],
     {
       env: { ...WEB_EXPORT_ENV, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: '1' },
       echo,
+      signal,
     },
   );
   const { code } = await exporter.exited;
@@ -137,10 +144,11 @@ export function startWebDevServer({ port, backendOrigin, echo = true }) {
   };
 }
 
-/** Resolves once `url` answers with a success status. */
-export async function waitForHttp(url, { timeoutMs = 300_000, intervalMs = 250 } = {}) {
+/** Resolves once `url` answers with a success status; rejects when `signal` aborts. */
+export async function waitForHttp(url, { timeoutMs = 300_000, intervalMs = 250, signal } = {}) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    signal?.throwIfAborted();
     try {
       const response = await fetch(url);
       if (response.ok) return response;

@@ -67,9 +67,10 @@ async function pruneOldBuilds(keep) {
 /**
  * The web export for `backendOrigin`: the cached one when nothing it is made from has changed,
  * else a new one. Resolves to its folder and whether it was reused. Safe to run from several
- * processes at once: each builds into a folder of its own and moves it into place.
+ * processes at once: each builds into a folder of its own and moves it into place. `signal`
+ * stops the export.
  */
-export async function webBuild({ backendOrigin, echo = false }) {
+export async function webBuild({ backendOrigin, echo = false, signal }) {
   const key = await buildKey(backendOrigin);
   const directory = join(CACHE, key);
   if (await stat(join(directory, 'index.html')).catch(() => undefined)) {
@@ -80,7 +81,7 @@ export async function webBuild({ backendOrigin, echo = false }) {
   await mkdir(CACHE, { recursive: true });
   const scratch = join(CACHE, `tmp-${process.pid}-${Date.now()}`);
   try {
-    await exportWeb({ outputDir: scratch, backendOrigin, echo });
+    await exportWeb({ outputDir: scratch, backendOrigin, echo, signal });
     await rename(scratch, directory).catch(async (error) => {
       // Another process finished the same build first.
       if (!(await stat(join(directory, 'index.html')).catch(() => undefined))) throw error;

@@ -1,17 +1,92 @@
-import { stat } from 'node:fs/promises';
-import { join, normalize, resolve, sep } from 'node:path';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, normalize, resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+
+// The app's side margin and page colours (app/theme.ts: spacing.xl, pageBackground, brandColor).
+const BUILDING_STYLE =
+  'body{font-family:sans-serif;display:flex;box-sizing:border-box;min-height:100vh;margin:0;padding:0 24px;align-items:center;justify-content:center;background:#F5F6FA;color:#1A237E;text-align:center}';
+const BUILDING_SCRIPT =
+  "setInterval(function(){fetch(location.href,{cache:'no-store'}).then(function(r){if(r.headers.get('x-app-ready')==='1')location.reload()}).catch(function(){})},2000)";
 
 /** Shown while the first build runs; it asks again every two seconds and then shows the app. */
 const BUILDING_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quorvel Judiciary: building</title>
-<style>body{font-family:sans-serif;display:flex;min-height:100vh;margin:0;align-items:center;justify-content:center;background:#f5f5fa;color:#1a237e;text-align:center}</style>
+<style>${BUILDING_STYLE}</style>
 </head><body><main><h1>Quorvel Judiciary</h1><p>The app is being built. This page opens it as soon as it is ready.</p></main>
-<script>setInterval(function(){fetch(location.href,{cache:'no-store'}).then(function(r){if(r.headers.get('x-app-ready')==='1')location.reload()}).catch(function(){})},2000)</script>
+<script>${BUILDING_SCRIPT}</script>
 </body></html>`;
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The building page runs only its own inline style and script, and asks only its own address. */
+const BUILDING_POLICY = [
+  "default-src 'none'",
+  `style-src ${sha256(BUILDING_STYLE)}`,
+  `script-src ${sha256(BUILDING_SCRIPT)}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
+ * expo-image adds one <style> element of its own (its transitions) and reuses none; its fixed
+ * text is allowed by its hash, read from the installed library so that it follows an update.
+ */
+async function expoImageStyleHash() {
+  const require = createRequire(import.meta.url);
+  const path = join(dirname(require.resolve('expo-image/package.json')), 'src/web/imageStyles.tsx');
+  const source = await readFile(path, 'utf8').catch(() => '');
+  const style = /const style = `([^`$\\]*)`;/.exec(source)?.[1];
+  return style === undefined ? [] : [sha256(style)];
+}
+
+/**
+ * The app's policy: scripts, styles, fonts and frames from its own origin; requests to the
+ * backend only; pictures from https addresses, the app and the backend (whose relative
+ * thumbnails are plain http on a local sandbox); never inside another site's frame.
+ * React Native Web and expo-font write their rules into <style> elements at run time: the
+ * page carries those elements with the response's nonce, which no injected markup can know.
+ */
+export function appPolicy(backendOrigin, { nonce, styleHashes = [] } = {}) {
+  const styles = ["'self'", ...(nonce === undefined ? [] : [`'nonce-${nonce}'`]), ...styleHashes];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `style-src ${styles.join(' ')}`,
+    "font-src 'self'",
+    "frame-src 'self'",
+    `connect-src ${backendOrigin}`,
+    `img-src 'self' https: ${backendOrigin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// The style elements that React Native Web (its stylesheet) and expo-font (the icon font's
+// @font-face) reuse when the page already has them.
+const RUNTIME_STYLE_IDS = ['react-native-stylesheet', 'expo-generated-fonts'];
+
+/** index.html with the nonce on each of its <style> elements and on the run-time ones. */
+export function withStyleNonce(html, nonce) {
+  const attribute = `nonce="${nonce}"`;
+  const runtime = RUNTIME_STYLE_IDS.map((id) => `<style id="${id}" ${attribute}></style>`).join('');
+  return html
+    .replace(/<style\b/g, `<style ${attribute}`)
+    .replace(/<head>/i, (head) => `${head}${runtime}`);
+}
+
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
 
 // Expo names these by content hash, so they never change under the same address.
 const HASHED_PREFIXES = ['/_expo/', '/assets/'];
@@ -32,33 +107,53 @@ async function fileUnder(root, urlPath) {
 }
 
 /**
- * Serves a web export on 127.0.0.1 with compression and long-lived caching of the hashed files.
- * Addresses without a file get index.html, so that the single-page app opens any of its routes.
- * Until `serve(root)` is called every address answers with a page that says the app is being
- * built, so an outdated build is never shown.
+ * Serves a web export on 127.0.0.1 with compression, long-lived caching of the hashed files and
+ * the security headers. Addresses without a file get index.html, so that the single-page app
+ * opens any of its routes. Until `serve(root, { backendOrigin })` is called every address
+ * answers with a page that says the app is being built, so an outdated build is never shown.
  */
 export async function createWebServer() {
-  let root;
+  let build;
+  const styleHashes = await expoImageStyleHash();
   const app = Fastify({ logger: false });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(fastifyStatic, { root: process.cwd(), serve: false });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(COMMON_HEADERS);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header(
+        'content-security-policy',
+        build ? appPolicy(build.backendOrigin, { styleHashes }) : BUILDING_POLICY,
+      );
+    return payload;
+  });
   app.get('/*', async (request, reply) => {
-    if (root === undefined) {
+    if (build === undefined) {
       return reply
         .code(200)
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
         .send(BUILDING_PAGE);
     }
+    const { root, backendOrigin } = build;
     const urlPath = new URL(request.url, 'http://127.0.0.1').pathname;
     const file = await fileUnder(root, urlPath);
     reply.header('x-app-ready', '1');
     if (file && HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
       return reply.sendFile(file, root, { maxAge: '365d', immutable: true });
     }
+    if (file && file !== 'index.html') {
+      return reply
+        .sendFile(file, root, { cacheControl: false })
+        .header('cache-control', 'no-cache');
+    }
+    const nonce = randomBytes(16).toString('base64');
+    const html = await readFile(join(root, 'index.html'), 'utf8');
     return reply
-      .sendFile(file ?? 'index.html', root, { cacheControl: false })
-      .header('cache-control', 'no-cache');
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', appPolicy(backendOrigin, { nonce, styleHashes }))
+      .type('text/html; charset=utf-8')
+      .send(withStyleNonce(html, nonce));
   });
   return {
     /** Starts listening; port 0 picks a free one. Resolves to the origin. */
@@ -66,9 +161,9 @@ export async function createWebServer() {
       await app.listen({ host: '127.0.0.1', port });
       return `http://127.0.0.1:${app.server.address().port}`;
     },
-    /** From now on serves the export in `directory`. */
-    serve(directory) {
-      root = resolve(directory);
+    /** From now on serves the export in `directory`, built to talk to `backendOrigin`. */
+    serve(directory, { backendOrigin }) {
+      build = { root: resolve(directory), backendOrigin };
     },
     close: () => app.close(),
   };
