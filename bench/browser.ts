@@ -13,7 +13,11 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A fresh context: no cache, no stored session. */
+/**
+ * A fresh context: no cache, no stored session. The page's content security policy refuses
+ * evaluated strings, which is how the measuring predicates reach the page; checking a policy
+ * costs a page nothing measurable.
+ */
 export function coldContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, bypassCSP: true });
 }

@@ -1,7 +1,8 @@
 /**
- * Sign-in to a full shell in headless Chromium: from the press on "Sign In" until every
- * destination of the demo student shows its content, and every request the app sends from the
- * first load on, against the requests the app is meant to send.
+ * Sign-in in headless Chromium: from the press on "Sign In" until the dashboard's figures are
+ * painted (against the two requests it waits for, sent back to back) and until every destination
+ * of the demo student shows its content, and every request the app sends from the first load
+ * on, against the requests the app is meant to send.
  */
 import type { Page } from 'playwright-core';
 
@@ -29,6 +30,8 @@ const EXPECTED = {
 
 interface SignInRun {
   ms: number;
+  /** From the press until the dashboard's figures are painted. */
+  dashboardMs: number;
   loginMs: number;
   atStart: string[];
   afterSignIn: string[];
@@ -40,6 +43,44 @@ const SHELL_FILLED = `() => {
   if (!document.querySelector('[role="tab"][aria-label="Results"]')) return false;
   return document.querySelectorAll('[aria-label="Loading"]').length === 0 ? performance.now() : false;
 }`;
+
+/** True once a figure of the student dashboard is laid out. */
+const DASHBOARD_PAINTED = `() => {
+  const figures = document.querySelectorAll('[aria-label$=", Enrolled Courses"]');
+  return [...figures].some((figure) => figure.getBoundingClientRect().height > 0)
+    ? performance.now()
+    : false;
+}`;
+
+/**
+ * The yardstick of the dashboard: the sign-in and the dashboard's requests sent back to back
+ * from a cold page of the app, so that both pay the same connection and preflight costs.
+ */
+async function requestsBackToBack(page: Page, appOrigin: string, sandboxOrigin: string) {
+  await page.goto(appOrigin);
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(
+    async ({ api, email, password }) => {
+      const start = performance.now();
+      const login = await fetch(`${api}/login`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const stats = await fetch(`${api}/student/dashboard-stats`, {
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
+      });
+      await stats.arrayBuffer();
+      return performance.now() - start;
+    },
+    { api: `${sandboxOrigin}/api`, email: DEMO_USERS.student.email, password: DEMO_PASSWORD },
+  );
+}
 
 async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promise<SignInRun> {
   const api = `${sandboxOrigin}/api`;
@@ -69,11 +110,14 @@ async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promis
   });
   pressed = true;
   await page.getByRole('button', { name: 'Sign In' }).click();
-  const handle = await page.waitForFunction(`(${SHELL_FILLED})()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-  const filledAt = (await handle.jsonValue()) as number;
+  const painted = (predicate: string) =>
+    page
+      .waitForFunction(`(${predicate})()`, undefined, { polling: 'raf', timeout: 60_000 })
+      .then(async (handle) => (await handle.jsonValue()) as number);
+  const [dashboardAt, filledAt] = await Promise.all([
+    painted(DASHBOARD_PAINTED),
+    painted(SHELL_FILLED),
+  ]);
   const pressedAt = await page.evaluate(
     () => (window as unknown as { pressedAt: number }).pressedAt,
   );
@@ -85,6 +129,7 @@ async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promis
     .catch(() => []);
   return {
     ms: filledAt - pressedAt,
+    dashboardMs: dashboardAt - pressedAt,
     loginMs,
     atStart: sent.filter((s) => !s.afterPress).map((s) => s.request),
     afterSignIn: sent.filter((s) => s.afterPress).map((s) => s.request),
@@ -106,11 +151,21 @@ export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
   const session = await webSession();
   const browser = await launchChromium();
   const runs: SignInRun[] = [];
+  const backToBack: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await coldContext(browser);
       runs.push(await run(await context.newPage(), session.app.origin, session.sandbox.origin));
       await context.close();
+      const yardstick = await coldContext(browser);
+      backToBack.push(
+        await requestsBackToBack(
+          await yardstick.newPage(),
+          session.app.origin,
+          session.sandbox.origin,
+        ),
+      );
+      await yardstick.close();
     }
   } finally {
     await browser.close();
@@ -125,6 +180,15 @@ export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
   const first = runs[0];
   const failures = [...new Set(runs.flatMap((r) => r.failures))];
   const rows: Row[] = [
+    {
+      line: 'Sign-in to dashboard',
+      measure: `press on "Sign In" to the dashboard's figures painted, median of ${RUNS}`,
+      figure: median(runs.map((r) => r.dashboardMs)),
+      against: median(backToBack),
+      unit: 'ms',
+      goal: { maxRatio: 1.5, text: '<= 1.5x the two requests' },
+      note: 'against the sign-in and dashboard requests sent back to back',
+    },
     {
       line: 'Sign-in to full shell',
       measure: `press on "Sign In" to every destination filled, median of ${RUNS}`,
@@ -145,5 +209,5 @@ export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
       }`,
     },
   ];
-  return { rows, raw: { runs, expected: EXPECTED } };
+  return { rows, raw: { runs, backToBack, expected: EXPECTED } };
 }
