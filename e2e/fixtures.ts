@@ -167,7 +167,10 @@ interface WorkerFixtures {
 interface TestFixtures {
   sandbox: SandboxClient;
   app: AppTools;
-  /** Uncaught errors of the page; a journey fails when any occurred. */
+  /**
+   * Uncaught errors of the page, and the warnings and errors the app writes on the console; a
+   * journey fails when any occurred.
+   */
   pageErrors: string[];
 }
 
@@ -206,8 +209,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type !== 'warning' && type !== 'error') return;
+        // The browser's own note on a refused request (a journey's fault) is not the app's.
+        if (message.text().startsWith('Failed to load resource')) return;
+        errors.push(`console ${type}: ${message.text()}`);
+      });
       await use(errors);
-      expect(errors, 'uncaught errors in the page').toEqual([]);
+      expect(errors, 'uncaught errors and console warnings in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,10 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button as PaperButton,
+  IconButton as PaperIconButton,
+} from 'react-native-paper';
 
 import { brandColor, onBrandColor } from '../theme';
 
@@ -13,17 +17,26 @@ import { brandColor, onBrandColor } from '../theme';
 export function Button({
   contentStyle,
   buttonColor,
+  loading = false,
+  icon,
   ...props
 }: ComponentProps<typeof PaperButton>) {
   const filled = props.mode === 'contained';
   return (
     <PaperButton
       {...props}
+      // The kit's own ring has no name, which screen readers need: the app's ring takes its place.
+      icon={loading ? busyRing : icon}
+      aria-busy={loading}
       contentStyle={[styles.buttonContent, contentStyle]}
       buttonColor={buttonColor ?? (filled ? brandColor : undefined)}
       textColor={props.textColor ?? (filled ? onBrandColor : undefined)}
     />
   );
+}
+
+function busyRing({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />;
 }
 
 /** The UI kit's icon button, answering on a 48 by 48 square. */
