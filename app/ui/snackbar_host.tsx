@@ -12,6 +12,8 @@ import {
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { contentColumn } from './content_column';
+
 const SNACKBAR_MILLIS = 4000;
 
 type ShowSnackbar = (message: string) => void;
@@ -56,7 +58,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         duration={SNACKBAR_MILLIS}
         onDismiss={() => setMessage(undefined)}
         // The controls below already keep clear of the system's bottom inset.
-        wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
+        wrapperStyle={[contentColumn, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       >
         {message?.text ?? ''}
       </Snackbar>
