@@ -1,5 +1,6 @@
+import { api } from './api/endpoints';
 import { ApiClient, ApiException } from './api_client';
-import { isJsonObject, jsonObject, parseJson, stringifyJson, type JsonObject } from './json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
 import { User } from './models';
 import { platform, type PreferenceStore } from './platform';
 
@@ -20,24 +21,20 @@ export class AuthService {
     return ApiClient.instance;
   }
 
-  login(email: string, password: string): Promise<User> {
-    return this.signIn('/login', jsonObject({ email, password }));
+  async login(email: string, password: string): Promise<User> {
+    return this.storeAuth(await api.login(email, password));
   }
 
-  verifyOtp(email: string, code: string): Promise<User> {
-    return this.signIn('/otp/verify', jsonObject({ email, otp: code }));
+  async verifyOtp(email: string, code: string): Promise<User> {
+    return this.storeAuth(await api.verifyOtp(email, code));
   }
 
   async requestSignupOtp(name: string, mobile: string, email: string): Promise<void> {
-    await this.api.post('/auth/signup/request-otp', jsonObject({ name, mobile, email }));
+    await api.requestSignupOtp(name, mobile, email);
   }
 
-  verifySignupOtp(email: string, code: string): Promise<User> {
-    return this.signIn('/auth/signup/verify-otp', jsonObject({ email, otp: code }));
-  }
-
-  private async signIn(path: string, body: JsonObject): Promise<User> {
-    return this.storeAuth(await this.api.post(path, body));
+  async verifySignupOtp(email: string, code: string): Promise<User> {
+    return this.storeAuth(await api.verifySignupOtp(email, code));
   }
 
   /** Takes the token and user of a sign-in reply and keeps both. */
@@ -78,7 +75,7 @@ export class AuthService {
   /** Rejects with StaleSessionError when the session it was asked under has ended meanwhile. */
   async refreshMe(): Promise<User> {
     const askedUnder = this.session;
-    const reply = await this.api.get('/me');
+    const reply = await api.me();
     if (askedUnder !== this.session) throw new StaleSessionError();
     const user = User.fromJson(reply);
     this.user = user;
@@ -102,7 +99,7 @@ export class AuthService {
   async logout(): Promise<void> {
     if (this.api.token === undefined && this.user === undefined) return;
     // The request takes the token when it is sent, which is now, before the token is cleared.
-    void this.api.post('/logout').catch(() => {
+    void api.logout().catch(() => {
       // The session has ended on this device either way.
     });
     await this.clearSession();
@@ -110,7 +107,7 @@ export class AuthService {
 
   /** Once the backend has deleted the account the session ends, even if the store fails. */
   async deleteAccount(): Promise<void> {
-    await this.api.delete('/account');
+    await api.deleteAccount();
     await this.clearSession();
   }
 
@@ -136,7 +133,7 @@ export class AuthService {
   async registerFcmToken(pushToken: string): Promise<void> {
     if (this.api.token === undefined) return;
     try {
-      await this.api.post('/fcm/token', jsonObject({ fcm_token: pushToken }));
+      await api.registerFcmToken(pushToken);
     } catch {
       // Push registration is best effort.
     }

@@ -1,4 +1,4 @@
-import { ApiClient } from './api_client';
+import { api } from './api/endpoints';
 import { jsonObject } from './json';
 import { platform } from './platform';
 
@@ -41,8 +41,7 @@ export async function reportInstall(): Promise<void> {
       // Either unknown makes both unknown.
     }
     const version = await orEmpty(() => device.appVersion());
-    await ApiClient.instance.post(
-      '/app-install/register',
+    await api.registerInstall(
       jsonObject({
         device_id: id,
         device_model: model,

@@ -1,3 +1,4 @@
+import { RECORDS, listOf } from './api/lists';
 import {
   JsonNumber,
   isJsonObject,
@@ -153,13 +154,7 @@ function courseTitleOf(json: JsonObject): string | undefined {
  * "data" is not a list or any element cannot be read, so the list fails as a whole.
  */
 export function recordsOf<T>(reply: JsonObject, read: (json: JsonObject) => T): T[] {
-  const data = reply.get('data');
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('a list element is not an object');
-    return read(element);
-  });
+  return listOf(reply, RECORDS).map(read);
 }
 
 /** Reads an integer leniently: whatever cannot be read becomes 0. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ROUTES, type Route } from '../app/api/routes';
 import { newSandbox, originOf, send, signIn } from './test_support';
 
 let app: FastifyInstance;
@@ -9,59 +10,21 @@ beforeAll(async () => {
 afterAll(() => app.close());
 afterEach(() => send(app, 'DELETE', '/__sandbox/faults'));
 
-type Method = 'GET' | 'POST' | 'DELETE';
+/** A value for each kind of path parameter, so that a request reaches the route's checks. */
+const SAMPLE_PARAMS: Record<string, string> = { filter: 'notes', key: 'prelims', id: '1' };
 
-/** Every endpoint the app calls, in OpenAPI form and with ids for a concrete request. */
-const CLIENT_ENDPOINTS: [Method, string, string][] = [
-  ['POST', '/api/login', '/api/login'],
-  ['POST', '/api/otp/send', '/api/otp/send'],
-  ['POST', '/api/otp/verify', '/api/otp/verify'],
-  ['POST', '/api/auth/signup/request-otp', '/api/auth/signup/request-otp'],
-  ['POST', '/api/auth/signup/verify-otp', '/api/auth/signup/verify-otp'],
-  ['GET', '/api/me', '/api/me'],
-  ['POST', '/api/logout', '/api/logout'],
-  ['DELETE', '/api/account', '/api/account'],
-  ['POST', '/api/fcm/token', '/api/fcm/token'],
-  ['POST', '/api/app-install/register', '/api/app-install/register'],
-  ['GET', '/api/student/dashboard-stats', '/api/student/dashboard-stats'],
-  ['GET', '/api/teacher/dashboard-stats', '/api/teacher/dashboard-stats'],
-  ['GET', '/api/admin/dashboard-stats', '/api/admin/dashboard-stats'],
-  ['GET', '/api/my-courses', '/api/my-courses'],
-  ['GET', '/api/catalog', '/api/catalog'],
-  ['GET', '/api/catalog/content/{filter}/items', '/api/catalog/content/notes/items'],
-  ['GET', '/api/catalog/courses', '/api/catalog/courses?type=full-course'],
-  ['GET', '/api/catalog/test-series/{key}', '/api/catalog/test-series/prelims'],
-  ['POST', '/api/courses/{id}/enroll', '/api/courses/4/enroll'],
-  ['GET', '/api/catalog/batches', '/api/catalog/batches'],
-  ['POST', '/api/batches/{id}/enroll', '/api/batches/1/enroll'],
-  ['GET', '/api/live-classes', '/api/live-classes'],
-  ['POST', '/api/live-classes/{id}/join', '/api/live-classes/1/join'],
-  ['GET', '/api/quiz-series', '/api/quiz-series'],
-  ['GET', '/api/my-test-series', '/api/my-test-series'],
-  ['GET', '/api/catalog/test-series', '/api/catalog/test-series'],
-  ['GET', '/api/test-series/{id}/quiz', '/api/test-series/1/quiz'],
-  ['POST', '/api/quiz/{id}/start', '/api/quiz/1/start'],
-  ['POST', '/api/quiz/attempt/{id}/answer', '/api/quiz/attempt/1/answer'],
-  ['POST', '/api/quiz/attempt/{id}/submit', '/api/quiz/attempt/1/submit'],
-  ['GET', '/api/student/my-results', '/api/student/my-results'],
-  ['POST', '/api/razorpay/create-order', '/api/razorpay/create-order'],
-  ['POST', '/api/razorpay/verify', '/api/razorpay/verify'],
-  ['GET', '/api/support/tickets', '/api/support/tickets'],
-  ['POST', '/api/support/tickets', '/api/support/tickets'],
-  ['GET', '/api/support/tickets/{id}', '/api/support/tickets/1'],
-  ['POST', '/api/support/tickets/{id}/reply', '/api/support/tickets/1/reply'],
-];
-
-const OPEN_ENDPOINTS = new Set([
-  '/api/login',
-  '/api/otp/send',
-  '/api/otp/verify',
-  '/api/auth/signup/request-otp',
-  '/api/auth/signup/verify-otp',
-  '/api/app-install/register',
-]);
-const SIGNED_IN_ENDPOINTS = CLIENT_ENDPOINTS.filter(
-  ([, documented]) => !OPEN_ENDPOINTS.has(documented),
+/** Every route the app calls, from the app's own table: in OpenAPI form and as a concrete request. */
+const CLIENT_ENDPOINTS = Object.values(ROUTES).map(
+  (route: Route) =>
+    [
+      route.method,
+      `/api${route.path}`,
+      `/api${route.path.replace(/\{(\w+)\}/g, (_, name: string) => SAMPLE_PARAMS[name])}`,
+      route.open === true,
+    ] as const,
+);
+const SIGNED_IN_ENDPOINTS = CLIENT_ENDPOINTS.filter(([, , , open]) => !open).map(
+  ([method, documented, url]) => [method, documented, url] as const,
 );
 
 describe('the published contract', () => {

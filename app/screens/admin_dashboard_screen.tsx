@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import type { JsonObject } from '../json';
 import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
@@ -23,7 +23,7 @@ const PLATFORM_FIGURES: Figure[] = [
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
   const { data, loading, error, load, reloadInPlace } = useReloadingData(
-    () => ApiClient.instance.get('/admin/dashboard-stats'),
+    () => api.dashboardStats('admin'),
     'Could not load dashboard.',
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, apiPath } from '../api_client';
-import { Batch, recordsOf } from '../models';
+import { api } from '../api/endpoints';
+import { Batch } from '../models';
 import type { ScreenProps } from '../navigation_types';
 import { errorRed, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { isolate } from '../ui/isolate';
@@ -17,7 +17,7 @@ import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
 async function fetchBatches(): Promise<Batch[]> {
-  return recordsOf(await ApiClient.instance.get('/catalog/batches'), Batch.fromJson);
+  return api.batches();
 }
 
 /** The badge colour of a status, compared exactly. */
@@ -54,18 +54,15 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const { data, loading, error, load } = useReloadingData(fetchBatches, 'Could not load batches.');
   const showSnackbar = useSnackbar();
 
-  const enroll = useAction(
-    (batch: Batch) => ApiClient.instance.post(apiPath`/batches/${batch.id}/enroll`),
-    {
-      keyOf: batchKey,
-      onSuccess: (_reply, batch) => {
-        markChanged('courses', 'dashboard');
-        showSnackbar(`Enrolled in ${batch.name}`);
-        void load();
-      },
-      failureMessage: messageOr('Could not enroll.'),
+  const enroll = useAction((batch: Batch) => api.enrollBatch(batch.id), {
+    keyOf: batchKey,
+    onSuccess: (_reply, batch) => {
+      markChanged('courses', 'dashboard');
+      showSnackbar(`Enrolled in ${batch.name}`);
+      void load();
     },
-  );
+    failureMessage: messageOr('Could not enroll.'),
+  });
   const { run: onEnroll } = enroll;
   const enrolling = enroll.busy ? (enroll.busyKey ?? '') : undefined;
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, apiPath } from '../api_client';
+import { api } from '../api/endpoints';
 import { backendOrigin } from '../config';
 import {
   JsonNumber,
@@ -20,7 +20,6 @@ import { useSnackbar } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
 import { backendMessageOnly, useAction } from '../ui/use_action';
 import { useLoadedOnce } from '../ui/use_loaded_once';
-import { listedObjects } from './catalogue_reply';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 import { Button, IconButton } from '../ui/button';
 
@@ -108,18 +107,10 @@ function view(item: JsonObject): Promise<void> {
 
 function fetchItems(filter: string, categoryKey: string | undefined) {
   return async (): Promise<JsonObject[]> => {
-    if (filter !== TEST_SERIES_FILTER) {
-      return listedObjects(
-        await ApiClient.instance.get('/catalog/courses', { type: filter }),
-        'data',
-      );
-    }
+    if (filter !== TEST_SERIES_FILTER) return api.catalogCourses(filter);
     // A test-series list belongs to one category; without one there is nothing to list.
     if (categoryKey === undefined) throw new TypeError('No test-series category');
-    return listedObjects(
-      await ApiClient.instance.get(apiPath`/catalog/test-series/${categoryKey}`),
-      'data',
-    );
+    return api.categorySeries(categoryKey);
   };
 }
 
@@ -142,19 +133,15 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   );
   const buy = usePurchaseFlow(buyer);
 
-  const enroll = useAction(
-    (item: JsonObject) =>
-      ApiClient.instance.post(apiPath`/courses/${textForm(item.get('id'))}/enroll`),
-    {
-      keyOf: itemKey,
-      onSuccess: () => {
-        markChanged('courses', 'dashboard');
-        showSnackbar(ENROLLED_MESSAGE);
-        void load();
-      },
-      failureMessage: backendMessageOnly,
+  const enroll = useAction((item: JsonObject) => api.enrollCourse(textForm(item.get('id'))), {
+    keyOf: itemKey,
+    onSuccess: () => {
+      markChanged('courses', 'dashboard');
+      showSnackbar(ENROLLED_MESSAGE);
+      void load();
     },
-  );
+    failureMessage: backendMessageOnly,
+  });
 
   const controls: CardControls = {
     onEnroll: enroll.run,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, apiPath } from '../api_client';
+import { api } from '../api/endpoints';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
@@ -10,7 +10,6 @@ import { brandColor, mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
-import { listedObjects } from './catalogue_reply';
 import { IconButton } from '../ui/button';
 
 function isPresent(value: JsonValue | undefined): value is JsonValue {
@@ -59,11 +58,7 @@ function open(address: string): void {
 export function ContentSectionScreen({ navigation, route }: ScreenProps<'ContentSection'>) {
   const { filter, label } = route.params;
   const { data, loading, error } = useLoadedOnce(
-    async () =>
-      listedObjects(
-        await ApiClient.instance.get(apiPath`/catalog/content/${filter}/items`),
-        'data',
-      ),
+    () => api.contentItems(filter),
     'Could not load content.',
   );
 

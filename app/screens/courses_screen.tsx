@@ -3,10 +3,10 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { backendOrigin } from '../config';
 import { launchUrlExternal } from '../launch_url_external';
-import { Course, recordsOf } from '../models';
+import { Course } from '../models';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
@@ -20,7 +20,7 @@ export { launchUrlExternal };
 const EMPTY_TEXT = 'No enrolled courses yet.\nBrowse Study Material to buy / enroll.';
 
 async function fetchCourses(): Promise<Course[]> {
-  return recordsOf(await ApiClient.instance.get('/my-courses'), Course.fromJson);
+  return api.myCourses();
 }
 
 /** Where a thumbnail is loaded from: a full address as it is, a path under the public folder. */
@@ -47,7 +47,10 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(fetchCourses, 'Could not load courses.');
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(
+    fetchCourses,
+    'Could not load courses.',
+  );
   useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 

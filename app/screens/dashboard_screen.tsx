@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
@@ -20,7 +20,7 @@ const STUDENT_FIGURES: Figure[] = [
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
   const { data, loading, error, load, reloadInPlace } = useReloadingData(
-    () => ApiClient.instance.get('/student/dashboard-stats'),
+    () => api.dashboardStats('student'),
     'Could not load dashboard.',
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);

@@ -10,8 +10,8 @@ import {
 import { Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api_client';
-import { isJsonObject, jsonObject, textOr, type JsonObject } from '../json';
+import { api } from '../api/endpoints';
+import { textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -27,11 +27,8 @@ import { useReloadingData } from '../ui/use_reloading_data';
 import { Button } from '../ui/button';
 
 /** Elements that are not objects cannot be shown or opened, so they are left out. */
-async function fetchTickets(): Promise<JsonObject[]> {
-  const data = (await ApiClient.instance.get('/support/tickets')).get('data');
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.filter(isJsonObject);
+function fetchTickets(): Promise<JsonObject[]> {
+  return api.tickets();
 }
 
 /** The badge colour of a status, compared exactly. */
@@ -104,7 +101,7 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       const answer = await ask();
       const draft = answer === undefined ? undefined : submittableDraft(answer);
       if (answer === undefined || draft === undefined) return;
-      await ApiClient.instance.post('/support/tickets', jsonObject({ ...draft }));
+      await api.createTicket(draft);
     },
     {
       onSuccess: () => {

@@ -2,10 +2,10 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient, apiPath } from '../api_client';
+import { api } from '../api/endpoints';
 import { textForm, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
-import { LiveClass, recordsOf } from '../models';
+import { LiveClass } from '../models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
@@ -19,7 +19,7 @@ import { Button } from '../ui/button';
 const LIVE_MARKER = ' · LIVE NOW';
 
 async function fetchClasses(): Promise<LiveClass[]> {
-  return recordsOf(await ApiClient.instance.get('/live-classes'), LiveClass.fromJson);
+  return api.liveClasses();
 }
 
 function isLive(live: LiveClass): boolean {
@@ -47,7 +47,7 @@ export function LiveClassesScreen() {
 
   const join = useAction(
     async (live: LiveClass) => {
-      const reply = await ApiClient.instance.post(apiPath`/live-classes/${live.id}/join`);
+      const reply = await api.joinLiveClass(live.id);
       const link = joinLink(reply.get('join_url'));
       if (link === undefined) return false;
       await launchUrlExternal(link);

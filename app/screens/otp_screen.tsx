@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { auth } from '../auth_service';
-import { jsonObject, textOr } from '../json';
+import { textOr } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { failureText } from '../ui/failure_text';
 import { AppBar } from '../ui/app_bar';
@@ -33,7 +33,7 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
     setError(undefined);
     setInfo(undefined);
     try {
-      const reply = await ApiClient.instance.post('/otp/send', jsonObject({ email: email.trim() }));
+      const reply = await api.sendOtp(email.trim());
       if (!mounted.current) return;
       setOtpSent(true);
       setInfo(textOr(reply.get('message'), 'OTP sent'));

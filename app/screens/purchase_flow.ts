@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient, ApiException } from '../api_client';
+import { api } from '../api/endpoints';
+import { ApiException } from '../api_client';
 import { auth } from '../auth_service';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
@@ -69,13 +70,7 @@ export async function verifyPayment(
 ): Promise<boolean | undefined> {
   if (orderId === undefined || orderId === '') return undefined;
   try {
-    await ApiClient.instance.post(
-      '/razorpay/verify',
-      new Map<string, JsonValue>([
-        ['order_id', orderId],
-        ['payment_id', paymentId ?? null],
-      ]),
-    );
+    await api.verifyPayment(orderId, paymentId);
     return true;
   } catch {
     return false;
@@ -115,10 +110,7 @@ class Purchases {
     this.bought = requestKey === 'course_id' ? 'courses' : 'tests';
     let options: JsonObject;
     try {
-      const order = await ApiClient.instance.post(
-        '/razorpay/create-order',
-        new Map([[requestKey, item.get('id') ?? null]]),
-      );
+      const order = await api.createOrder(requestKey, item.get('id') ?? null);
       options = checkoutOptions(order, describe(item));
     } catch (failure) {
       this.tell(failureText(failure, 'Could not start payment.'));

@@ -3,7 +3,8 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient, ApiException, apiPath } from '../api_client';
+import { api } from '../api/endpoints';
+import { ApiException } from '../api_client';
 import {
   arrayItems,
   field,
@@ -43,11 +44,11 @@ import {
 } from './quiz_answers';
 
 const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
-  ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/answer`, answerBody(question, answer));
+  api.saveAnswer(attemptId, answerBody(question, answer));
 
 /** Reads the start reply into the sync; the attempt's id, or undefined when it has none. */
 async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
-  const reply = await ApiClient.instance.post(apiPath`/quiz/${quizId}/start`);
+  const reply = await api.startQuiz(quizId);
   const saved = reply.get('answers');
   sync.started(
     readInteger(reply.get('attempt_id')),
@@ -78,7 +79,7 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
   const load = useCallback(async () => {
     let quizId: bigint | undefined;
     try {
-      const reply = await ApiClient.instance.get(apiPath`/test-series/${seriesId}/quiz`);
+      const reply = await api.seriesQuiz(seriesId);
       const quiz = reply.get('quiz');
       const list = reply.get('questions');
       if (
@@ -135,7 +136,7 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
     async () => {
       const attemptId = await startedAttempt();
       const score = await sync.resendAllThen(attemptId, questions.map(questionId), () =>
-        ApiClient.instance.post(apiPath`/quiz/attempt/${attemptId}/submit`),
+        api.submitAttempt(attemptId),
       );
       markChanged('results', 'dashboard', 'tests');
       return score;

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import {
   JsonNumber,
   isTrueOrOne,
@@ -24,7 +24,6 @@ import { failureText } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useReloadWhenShown } from '../ui/changed_data';
 import { isShown, useMounted } from '../ui/use_mounted';
-import { listedObjects } from './catalogue_reply';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 
 /** What decides how a test series is offered. */
@@ -100,8 +99,7 @@ function useSeriesList() {
       if (!inPlace) setList((old) => ({ ...old, loading: true, error: undefined }));
       let outcome: Pick<SeriesList, 'error'> & Partial<Pick<SeriesList, 'items'>>;
       try {
-        const reply = await ApiClient.instance.get(mine ? '/my-test-series' : '/quiz-series');
-        outcome = { items: listedObjects(reply, 'data'), error: undefined };
+        outcome = { items: await api.testSeries(mine), error: undefined };
       } catch (failure) {
         outcome = { error: failureText(failure, 'Could not load tests.') };
       }

@@ -2,16 +2,8 @@ import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { ApiClient } from '../api_client';
-import {
-  JsonNumber,
-  field,
-  isExactlyTrue,
-  isJsonObject,
-  textOr,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
+import { api } from '../api/endpoints';
+import { JsonNumber, field, isExactlyTrue, textOr, type JsonObject, type JsonValue } from '../json';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
@@ -20,11 +12,8 @@ import { DataBody } from '../ui/data_body';
 import { useReloadWhenShown } from '../ui/changed_data';
 import { useReloadingData } from '../ui/use_reloading_data';
 
-async function fetchResults(): Promise<JsonObject[]> {
-  const data = (await ApiClient.instance.get('/student/my-results')).get('data');
-  if (data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Unreadable results');
-  return data.filter(isJsonObject);
+function fetchResults(): Promise<JsonObject[]> {
+  return api.myResults();
 }
 
 /** One attempt as its row shows it. */
@@ -55,7 +44,10 @@ export function percentage(score: JsonValue | undefined, total: JsonValue | unde
 
 /** The signed-in student's attempts with their scores. */
 export function ResultsScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(fetchResults, 'Could not load results.');
+  const { data, loading, error, load, reloadInPlace } = useReloadingData(
+    fetchResults,
+    'Could not load results.',
+  );
   useReloadWhenShown(['results'], reloadInPlace);
 
   return (

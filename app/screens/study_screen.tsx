@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { textOr, type JsonObject } from '../json';
 import type { RootStackParamList } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
@@ -14,12 +14,11 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useReloadingData } from '../ui/use_reloading_data';
-import { listedObjects } from './catalogue_reply';
 
 const TILE_GAP = 12;
 
 async function fetchSections(): Promise<JsonObject[]> {
-  return listedObjects(await ApiClient.instance.get('/catalog'), 'sections');
+  return api.catalogSections();
 }
 
 /** The screen a section opens, with what it is given. */

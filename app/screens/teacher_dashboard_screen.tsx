@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { objectItems, textOr, type JsonObject } from '../json';
 import { spacing } from '../theme';
 import { isolate } from '../ui/isolate';
@@ -28,7 +28,7 @@ export function scheduleLine(liveClass: JsonObject): string {
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
   const { data, loading, error, load, reloadInPlace } = useReloadingData(
-    () => ApiClient.instance.get('/teacher/dashboard-stats'),
+    () => api.dashboardStats('teacher'),
     'Could not load dashboard.',
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);

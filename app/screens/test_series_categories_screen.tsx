@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient } from '../api_client';
+import { api } from '../api/endpoints';
 import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
@@ -10,10 +10,9 @@ import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useLoadedOnce } from '../ui/use_loaded_once';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
-import { listedObjects } from './catalogue_reply';
 
 async function fetchCategories(): Promise<JsonObject[]> {
-  return listedObjects(await ApiClient.instance.get('/catalog/test-series'), 'categories');
+  return api.seriesCategories();
 }
 
 /** A category as its row shows it. */

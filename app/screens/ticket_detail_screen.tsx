@@ -9,16 +9,8 @@ import {
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient, apiPath } from '../api_client';
-import {
-  JsonNumber,
-  field,
-  isJsonObject,
-  jsonObject,
-  objectItems,
-  textOr,
-  type JsonObject,
-} from '../json';
+import { api } from '../api/endpoints';
+import { JsonNumber, field, isJsonObject, objectItems, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -43,7 +35,7 @@ export function ticketIdOf(ticket: JsonObject): string | undefined {
 /** The ticket with its messages; "data" missing or null means the listed ticket is all there is. */
 async function fetchTicket(id: string | undefined, listed: JsonObject): Promise<JsonObject> {
   if (id === undefined) throw new TypeError('The ticket has no id');
-  const data = (await ApiClient.instance.get(apiPath`/support/tickets/${id}`)).get('data');
+  const data = (await api.ticket(id)).get('data');
   if (data === undefined || data === null) return listed;
   if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
   return data;
@@ -99,10 +91,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const send = useAction(
     async (text: string) => {
       if (id === undefined) throw new TypeError('The ticket has no id');
-      await ApiClient.instance.post(
-        apiPath`/support/tickets/${id}/reply`,
-        jsonObject({ message: text }),
-      );
+      await api.replyToTicket(id, text);
     },
     {
       onSuccess: (_reply, text) => {
@@ -131,12 +120,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       ) : (
         <>
           <Conversation messages={objectItems(shownTicket.get('messages'))} />
-          <ReplyBar
-            text={reply}
-            onChangeText={setReply}
-            onSend={sendTyped}
-            sending={send.busy}
-          />
+          <ReplyBar text={reply} onChangeText={setReply} onSend={sendTyped} sending={send.busy} />
         </>
       )}
     </KeyboardAvoidingView>

@@ -1,0 +1,20 @@
+import { parseJson, type JsonObject } from '../json';
+import { RECORDS, listOf, listed, type ListRule } from './lists';
+
+const reply = (text: string) => parseJson(text) as JsonObject;
+const RESULTS: ListRule = { key: 'data', nullIsEmpty: false, notAnObject: 'skip' };
+
+describe('a list of a reply', () => {
+  it.each<[string, ListRule, string, number | 'fails']>([
+    ['absent', RECORDS, '{}', 0],
+    ['null, read as empty', RECORDS, '{"data": null}', 0],
+    ['null, where null is no list', RESULTS, '{"data": null}', 'fails'],
+    ['not a list', listed('sections'), '{"sections": {}}', 'fails'],
+    ['with a non-object left out', listed('data'), '{"data": [{}, 1, "x", {}]}', 2],
+    ['with a non-object failing the records', RECORDS, '{"data": [{}, 1]}', 'fails'],
+    ['of objects', RECORDS, '{"data": [{"id": 1}, {"id": 2}]}', 2],
+  ])('%s', (_case, rule, text, expected) => {
+    if (expected === 'fails') expect(() => listOf(reply(text), rule)).toThrow(TypeError);
+    else expect(listOf(reply(text), rule)).toHaveLength(expected);
+  });
+});

@@ -1,0 +1,65 @@
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface Route {
+  method: Method;
+  /** The path under "/api", with each parameter written as {name}. */
+  path: string;
+  /** Answered without a signed-in session. */
+  open?: boolean;
+}
+
+/**
+ * Every backend route the app calls: the one list that the client code and the sandbox's contract
+ * test share. Kept free of imports so that the sandbox's tests can read it under plain Node.
+ */
+export const ROUTES = {
+  login: { method: 'POST', path: '/login', open: true },
+  sendOtp: { method: 'POST', path: '/otp/send', open: true },
+  verifyOtp: { method: 'POST', path: '/otp/verify', open: true },
+  requestSignupOtp: { method: 'POST', path: '/auth/signup/request-otp', open: true },
+  verifySignupOtp: { method: 'POST', path: '/auth/signup/verify-otp', open: true },
+  me: { method: 'GET', path: '/me' },
+  logout: { method: 'POST', path: '/logout' },
+  deleteAccount: { method: 'DELETE', path: '/account' },
+  registerFcmToken: { method: 'POST', path: '/fcm/token' },
+  registerInstall: { method: 'POST', path: '/app-install/register', open: true },
+  studentDashboard: { method: 'GET', path: '/student/dashboard-stats' },
+  teacherDashboard: { method: 'GET', path: '/teacher/dashboard-stats' },
+  adminDashboard: { method: 'GET', path: '/admin/dashboard-stats' },
+  myCourses: { method: 'GET', path: '/my-courses' },
+  catalog: { method: 'GET', path: '/catalog' },
+  contentItems: { method: 'GET', path: '/catalog/content/{filter}/items' },
+  catalogCourses: { method: 'GET', path: '/catalog/courses' },
+  categorySeries: { method: 'GET', path: '/catalog/test-series/{key}' },
+  enrollCourse: { method: 'POST', path: '/courses/{id}/enroll' },
+  batches: { method: 'GET', path: '/catalog/batches' },
+  enrollBatch: { method: 'POST', path: '/batches/{id}/enroll' },
+  liveClasses: { method: 'GET', path: '/live-classes' },
+  joinLiveClass: { method: 'POST', path: '/live-classes/{id}/join' },
+  quizSeries: { method: 'GET', path: '/quiz-series' },
+  myTestSeries: { method: 'GET', path: '/my-test-series' },
+  seriesCategories: { method: 'GET', path: '/catalog/test-series' },
+  seriesQuiz: { method: 'GET', path: '/test-series/{id}/quiz' },
+  startQuiz: { method: 'POST', path: '/quiz/{id}/start' },
+  saveAnswer: { method: 'POST', path: '/quiz/attempt/{id}/answer' },
+  submitAttempt: { method: 'POST', path: '/quiz/attempt/{id}/submit' },
+  myResults: { method: 'GET', path: '/student/my-results' },
+  createOrder: { method: 'POST', path: '/razorpay/create-order' },
+  verifyPayment: { method: 'POST', path: '/razorpay/verify' },
+  tickets: { method: 'GET', path: '/support/tickets' },
+  createTicket: { method: 'POST', path: '/support/tickets' },
+  ticket: { method: 'GET', path: '/support/tickets/{id}' },
+  replyToTicket: { method: 'POST', path: '/support/tickets/{id}/reply' },
+} as const satisfies Record<string, Route>;
+
+export type RouteName = keyof typeof ROUTES;
+
+/** The names of a path's parameters, from its {name} parts. */
+type ParamsOf<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | ParamsOf<Rest>
+  : never;
+
+export type RouteParams<R extends RouteName> = Record<
+  ParamsOf<(typeof ROUTES)[R]['path']>,
+  string | number | bigint
+>;
