@@ -8,7 +8,7 @@ describe('route paths', () => {
     ['contentItems', '/catalog/content/notes%3Fx%3D1%23y/items', { filter: 'notes?x=1#y' }],
     ['startQuiz', '/quiz/12345678901234567890/start', { id: 12345678901234567890n }],
   ] as const)('%s gives %s', (name, path, params) => {
-    expect(pathOf(name, params)).toBe(path);
+    expect(pathOf(name, params as never)).toBe(path);
   });
 
   it('refuses a dot segment, which would climb the path', () => {
