@@ -110,7 +110,7 @@ export const WEB_EXPORT_ENV = {
  * The web export of the app, built to talk to `backendOrigin`. The Metro config keys its cache
  * on the backend origin, so a build for another origin never reuses stale inlined values.
  */
-export async function exportWeb({ outputDir, backendOrigin, echo = false, signal }) {
+export async function exportWeb({ outputDir, backendOrigin, echo = false, signal = undefined }) {
   const exporter = run(
     process.execPath,
     [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir],

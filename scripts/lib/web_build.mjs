@@ -70,7 +70,7 @@ async function pruneOldBuilds(keep) {
  * processes at once: each builds into a folder of its own and moves it into place. `signal`
  * stops the export.
  */
-export async function webBuild({ backendOrigin, echo = false, signal }) {
+export async function webBuild({ backendOrigin, echo = false, signal = undefined }) {
   const key = await buildKey(backendOrigin);
   const directory = join(CACHE, key);
   if (await stat(join(directory, 'index.html')).catch(() => undefined)) {
