@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import { required } from './device_info';
+import { required } from './device_values';
 import type { DeviceInfo } from './types';
 
 export const device = {

@@ -1,17 +1,15 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-
+import { required } from './device_values';
 import type { DeviceInfo } from './types';
 
-/** Reads a value the platform may not know; an unknown value counts as a failure. */
-export function required(value: string | null | undefined, what: string): string {
-  if (value === null || value === undefined) throw new Error(`${what} unavailable`);
-  return value;
-}
+// expo-device reads the browser's user agent with ua-parser-js: both load when the install
+// report first asks, so the first screen waits for neither.
+const deviceModule = () => import('expo-device');
+const applicationModule = () => import('expo-application');
 
 export const device = {
   osName: 'web',
-  modelName: async () => required(Device.modelName, 'model name'),
-  osVersion: async () => required(Device.osVersion, 'os version'),
-  appVersion: async () => required(Application.nativeApplicationVersion, 'app version'),
+  modelName: async () => required((await deviceModule()).modelName, 'model name'),
+  osVersion: async () => required((await deviceModule()).osVersion, 'os version'),
+  appVersion: async () =>
+    required((await applicationModule()).nativeApplicationVersion, 'app version'),
 } satisfies DeviceInfo;
