@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -214,6 +215,8 @@ interface DrawerPanelProps {
  * it is out of sight, of the focus order and of the screen reader's reach.
  */
 function DrawerPanel({ open, closing, onClose, children }: DrawerPanelProps) {
+  // Under a screen opened from it, the drawer stays open but Back and the keys are that screen's.
+  const inFront = useIsFocused();
   const hidden = !open && !closing;
   return (
     <View
@@ -222,7 +225,7 @@ function DrawerPanel({ open, closing, onClose, children }: DrawerPanelProps) {
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      <ModalScope active={open} onClose={onClose} style={styles.fill}>
+      <ModalScope active={open && inFront} onClose={onClose} style={styles.fill}>
         {children}
       </ModalScope>
     </View>

@@ -15,6 +15,9 @@ import { HomeShell } from './home_shell';
 function LoginStub() {
   return <Text>login screen</Text>;
 }
+function BatchesStub() {
+  return <Text>batches screen</Text>;
+}
 
 const DRAWER_ENTRIES = ['Batches', 'Doubts & Support', 'Logout', 'Delete Account'];
 
@@ -37,7 +40,7 @@ beforeEach(() => {
 });
 
 async function renderShell() {
-  renderStack({ Home: HomeShell, Login: LoginStub }, 'Home');
+  renderStack({ Home: HomeShell, Login: LoginStub, Batches: BatchesStub }, 'Home');
   await settle();
 }
 
@@ -63,6 +66,18 @@ describe('the drawer', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.queryByText('login screen')).toBeNull();
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+
+  it('leaves Back to a screen opened from it, and is still open on the way back', async () => {
+    await renderShell();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Batches'));
+    await settle();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(screen.queryByText('batches screen')).toBeNull();
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    expect(visibleDrawerEntries()).toEqual(DRAWER_ENTRIES);
   });
 });
 
