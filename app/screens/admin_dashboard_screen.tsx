@@ -6,7 +6,8 @@ import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 
 const PLATFORM_FIGURES: Figure[] = [
   { label: 'Total Students', key: 'total_students', icon: 'school' },
@@ -22,9 +23,12 @@ const PLATFORM_FIGURES: Figure[] = [
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useScreenData(
     () => api.dashboardStats('admin'),
-    'Could not load dashboard.',
+    {
+      family: 'reloading',
+      failureText: messageOr('Could not load dashboard.'),
+    },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();

@@ -12,8 +12,9 @@ import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
-import { messageOr, useAction } from '../ui/use_action';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useAction } from '../ui/use_action';
+import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
 async function fetchBatches(): Promise<Batch[]> {
@@ -51,7 +52,10 @@ function batchKey(batch: Batch): string {
 
 /** The catalogue's batches, with dates and seats; a student enrols with one button. */
 export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
-  const { data, loading, error, load } = useReloadingData(fetchBatches, 'Could not load batches.');
+  const { data, loading, error, load } = useScreenData(fetchBatches, {
+    family: 'reloading',
+    failureText: messageOr('Could not load batches.'),
+  });
   const showSnackbar = useSnackbar();
 
   const enroll = useAction((batch: Batch) => api.enrollBatch(batch.id), {

@@ -18,8 +18,9 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
-import { backendMessageOnly, useAction } from '../ui/use_action';
-import { useLoadedOnce } from '../ui/use_loaded_once';
+import { backendMessageOnly } from '../ui/failure_text';
+import { useAction } from '../ui/use_action';
+import { useScreenData } from '../ui/use_screen_data';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 import { Button, IconButton } from '../ui/button';
 
@@ -121,10 +122,10 @@ function fetchItems(filter: string, categoryKey: string | undefined) {
 export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'CatalogCourses'>) {
   const { filter, categoryKey, label } = route.params;
   const testSeries = filter === TEST_SERIES_FILTER;
-  const { data, loading, error, load } = useLoadedOnce(
-    fetchItems(filter, categoryKey),
-    'Could not load items.',
-  );
+  const { data, loading, error, load } = useScreenData(fetchItems(filter, categoryKey), {
+    family: 'once',
+    failureText: () => 'Could not load items.',
+  });
   const showSnackbar = useSnackbar();
 
   const buyer = useMemo<Buyer>(

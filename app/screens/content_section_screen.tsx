@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
-import { useLoadedOnce } from '../ui/use_loaded_once';
+import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 
 function isPresent(value: JsonValue | undefined): value is JsonValue {
@@ -57,10 +57,10 @@ function open(address: string): void {
 /** The videos and documents of one study section; each opens outside the app. */
 export function ContentSectionScreen({ navigation, route }: ScreenProps<'ContentSection'>) {
   const { filter, label } = route.params;
-  const { data, loading, error } = useLoadedOnce(
-    () => api.contentItems(filter),
-    'Could not load content.',
-  );
+  const { data, loading, error } = useScreenData(() => api.contentItems(filter), {
+    family: 'once',
+    failureText: () => 'Could not load content.',
+  });
 
   return (
     <CatalogueListScreen

@@ -12,7 +12,8 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
 export { launchUrlExternal };
@@ -47,10 +48,10 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(
-    fetchCourses,
-    'Could not load courses.',
-  );
+  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchCourses, {
+    family: 'reloading',
+    failureText: messageOr('Could not load courses.'),
+  });
   useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 

@@ -6,7 +6,8 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 
 const STUDENT_FIGURES: Figure[] = [
   { label: 'Enrolled Courses', key: 'enrolled_courses', icon: 'book' },
@@ -19,9 +20,12 @@ const STUDENT_FIGURES: Figure[] = [
 
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useScreenData(
     () => api.dashboardStats('student'),
-    'Could not load dashboard.',
+    {
+      family: 'reloading',
+      failureText: messageOr('Could not load dashboard.'),
+    },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();

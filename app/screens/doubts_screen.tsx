@@ -22,8 +22,9 @@ import { FormDialog } from '../ui/form_dialog';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../ui/use_dialog_answer';
-import { messageOr, useAction } from '../ui/use_action';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useAction } from '../ui/use_action';
+import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
 /** Elements that are not objects cannot be shown or opened, so they are left out. */
@@ -86,7 +87,10 @@ function ticketKey(ticket: JsonObject): string {
 
 /** The user's support tickets; a tap opens the conversation, "New Doubt" raises another. */
 export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
-  const { data, loading, error, load } = useReloadingData(fetchTickets, 'Could not load tickets.');
+  const { data, loading, error, load } = useScreenData(fetchTickets, {
+    family: 'reloading',
+    failureText: messageOr('Could not load tickets.'),
+  });
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const dialog = useDialogAnswer<TicketDraft>();

@@ -12,8 +12,9 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
-import { backendMessageOnly, useAction } from '../ui/use_action';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { backendMessageOnly, messageOr } from '../ui/failure_text';
+import { useAction } from '../ui/use_action';
+import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
 const LIVE_MARKER = ' · LIVE NOW';
@@ -39,10 +40,10 @@ function classKey(live: LiveClass): string {
 
 /** The live classes of the signed-in user; "Join" opens the meeting outside the app. */
 export function LiveClassesScreen() {
-  const { data, loading, error, load } = useReloadingData(
-    fetchClasses,
-    'Could not load live classes.',
-  );
+  const { data, loading, error, load } = useScreenData(fetchClasses, {
+    family: 'reloading',
+    failureText: messageOr('Could not load live classes.'),
+  });
   const showSnackbar = useSnackbar();
 
   const join = useAction(

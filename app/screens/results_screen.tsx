@@ -10,7 +10,8 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 
 function fetchResults(): Promise<JsonObject[]> {
   return api.myResults();
@@ -44,10 +45,10 @@ export function percentage(score: JsonValue | undefined, total: JsonValue | unde
 
 /** The signed-in student's attempts with their scores. */
 export function ResultsScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(
-    fetchResults,
-    'Could not load results.',
-  );
+  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchResults, {
+    family: 'reloading',
+    failureText: messageOr('Could not load results.'),
+  });
   useReloadWhenShown(['results'], reloadInPlace);
 
   return (

@@ -13,7 +13,8 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 
 const TILE_GAP = 12;
 
@@ -66,7 +67,10 @@ function keyOfRow(row: Row): string {
 /** The catalogue's sections as a grid of tiles; a tile opens its section's screen. */
 export function StudyScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { data, loading, error, load } = useReloadingData(fetchSections, 'Could not load catalog.');
+  const { data, loading, error, load } = useScreenData(fetchSections, {
+    family: 'reloading',
+    failureText: messageOr('Could not load catalog.'),
+  });
   const rows = useMemo(() => gridRows(data ?? []), [data]);
 
   const open = useCallback(

@@ -8,7 +8,8 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { useReloadingData } from '../ui/use_reloading_data';
+import { messageOr } from '../ui/failure_text';
+import { useScreenData } from '../ui/use_screen_data';
 
 const TEACHER_FIGURES: Figure[] = [
   { label: 'Courses', key: 'total_courses', icon: 'book' },
@@ -27,9 +28,12 @@ export function scheduleLine(liveClass: JsonObject): string {
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useReloadingData(
+  const { data, loading, error, load, reloadInPlace } = useScreenData(
     () => api.dashboardStats('teacher'),
-    'Could not load dashboard.',
+    {
+      family: 'reloading',
+      failureText: messageOr('Could not load dashboard.'),
+    },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
   const stats: JsonObject = data ?? new Map();

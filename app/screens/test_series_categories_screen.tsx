@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalogue_list_screen';
-import { useLoadedOnce } from '../ui/use_loaded_once';
+import { useScreenData } from '../ui/use_screen_data';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 
 async function fetchCategories(): Promise<JsonObject[]> {
@@ -39,7 +39,10 @@ function categoryKey(record: JsonObject): string {
 
 /** The categories of the test-series catalogue; each opens the list of its series. */
 export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeriesCategories'>) {
-  const { data, loading, error } = useLoadedOnce(fetchCategories, 'Could not load test series.');
+  const { data, loading, error } = useScreenData(fetchCategories, {
+    family: 'once',
+    failureText: () => 'Could not load test series.',
+  });
 
   const open = useCallback(
     ({ key, label }: Category) =>

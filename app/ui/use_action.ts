@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../api_client';
-import { failureText } from './failure_text';
 import { useSnackbar } from './snackbar_host';
 import { isShown, useMounted } from './use_mounted';
 
@@ -82,13 +80,3 @@ export function useAction<A extends unknown[], T>(
 
   return { run, busy, busyKey };
 }
-
-/** The backend's message of a refusal; other failures say nothing. */
-export const backendMessageOnly = (failure: unknown): string | undefined =>
-  failure instanceof ApiException ? failure.message : undefined;
-
-/** The backend's message of a refusal, else the action's own text. */
-export const messageOr =
-  (fallback: string) =>
-  (failure: unknown): string =>
-    failureText(failure, fallback);

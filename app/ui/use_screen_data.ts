@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isShown, useMounted } from './use_mounted';
+
+/**
+ * How a screen's data loads:
+ * - "reloading": every load starts from the full-screen progress indicator and clears the old
+ *   error (the home destinations, batches, doubts); `reloadInPlace` keeps the rows instead.
+ * - "once": the progress indicator shows only until the first reply; later loads keep the data
+ *   on screen, and a failure's text stays until the screen closes (the catalogue's sections).
+ */
+export type LoadFamily = 'reloading' | 'once';
+
+export interface ScreenDataOptions {
+  family: LoadFamily;
+  /** The text a failed load shows; undefined keeps what is on screen and says nothing. */
+  failureText: (failure: unknown) => string | undefined;
+}
+
+export interface ScreenData<T> {
+  data: T | undefined;
+  loading: boolean;
+  error: string | undefined;
+  load: () => Promise<void>;
+  reloadInPlace: () => Promise<void>;
+}
+
+/**
+ * A screen's data: loaded when the screen is created and whenever it asks again. Only the reply
+ * of the latest load is applied, and only while the screen is shown: an older reply that
+ * arrives late, or any reply after the screen has closed, changes nothing.
+ */
+export function useScreenData<T>(
+  fetchData: () => Promise<T>,
+  { family, failureText }: ScreenDataOptions,
+): ScreenData<T> {
+  const mounted = useMounted();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const latestLoad = useRef(0);
+  // Loads keep one identity for the screen's life and use the latest render's fetcher.
+  const latest = useRef({ fetchData, failureText });
+  useEffect(() => {
+    latest.current = { fetchData, failureText };
+  });
+
+  const fetchAndApply = useCallback(
+    async (inPlace: boolean) => {
+      const serial = ++latestLoad.current;
+      if (!inPlace) {
+        setLoading(true);
+        setError(undefined);
+      }
+      let outcome: { result: T } | { failure: unknown };
+      try {
+        outcome = { result: await latest.current.fetchData() };
+      } catch (failure) {
+        outcome = { failure };
+      }
+      if (!isShown(mounted) || serial !== latestLoad.current) return;
+      if ('result' in outcome) {
+        const { result } = outcome;
+        setData(() => result);
+        if (family === 'reloading') setError(undefined);
+      } else {
+        const text = latest.current.failureText(outcome.failure);
+        if (text !== undefined) setError(text);
+      }
+      setLoading(false);
+    },
+    [family, mounted],
+  );
+
+  const load = useCallback(() => fetchAndApply(family === 'once'), [fetchAndApply, family]);
+  const reloadInPlace = useCallback(() => fetchAndApply(true), [fetchAndApply]);
+
+  useEffect(() => {
+    // Starting the first load is what this effect is for; its state changes are the load's own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  return { data, loading, error, load, reloadInPlace };
+}
