@@ -11,6 +11,7 @@ import type { User } from '../models';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { useConfirm } from '../ui/dialog_host';
+import { isolate } from '../ui/isolate';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
@@ -292,7 +293,7 @@ function DrawerContent({
 /** The user's role, laid out like the drawer's entries but read as plain text: it does nothing. */
 function RoleLine({ role }: { role: string }) {
   const theme = useTheme();
-  const label = `Role: ${role.toUpperCase()}`;
+  const label = `Role: ${isolate(role.toUpperCase())}`;
   return (
     <View style={styles.roleLine} accessible accessibilityRole="text" accessibilityLabel={label}>
       <Icon source="card-account-details-outline" size={24} color={theme.colors.onSurfaceVariant} />
