@@ -53,7 +53,7 @@ async function expoImageStyleHash() {
  * React Native Web and expo-font write their rules into <style> elements at run time: the
  * page carries those elements with the response's nonce, which no injected markup can know.
  */
-export function appPolicy(backendOrigin, { nonce, styleHashes = [] } = {}) {
+function appPolicy(backendOrigin, { nonce, styleHashes = [] } = {}) {
   const styles = ["'self'", ...(nonce === undefined ? [] : [`'nonce-${nonce}'`]), ...styleHashes];
   return [
     "default-src 'none'",
@@ -74,7 +74,7 @@ export function appPolicy(backendOrigin, { nonce, styleHashes = [] } = {}) {
 const RUNTIME_STYLE_IDS = ['react-native-stylesheet', 'expo-generated-fonts'];
 
 /** index.html with the nonce on each of its <style> elements and on the run-time ones. */
-export function withStyleNonce(html, nonce) {
+function withStyleNonce(html, nonce) {
   const attribute = `nonce="${nonce}"`;
   const runtime = RUNTIME_STYLE_IDS.map((id) => `<style id="${id}" ${attribute}></style>`).join('');
   return html
