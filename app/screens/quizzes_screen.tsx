@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -20,10 +20,10 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
-import { failureText } from '../ui/failure_text';
+import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { useScreenData } from '../ui/use_screen_data';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 
 /** What decides how a test series is offered. */
@@ -72,59 +72,25 @@ function seriesKey(item: JsonObject): string {
 
 const describeSeries = (item: JsonObject) => textOr(item.get('title'), 'Test Series');
 
-interface SeriesList {
-  mine: boolean;
-  items: JsonObject[];
-  loading: boolean;
-  error: string | undefined;
-}
-
 /**
- * The list of the mode shown. Loads are not ordered, so a reply is applied only while its mode
- * is still the one shown; a reply of the other mode would put the wrong list under the title.
+ * The list of the mode shown. A switch loads the other mode; the reply of the mode left, if it
+ * comes later, is not the latest load's and is dropped.
  */
 function useSeriesList() {
-  const mounted = useMounted();
   const mineShown = useRef(false);
-  const [list, setList] = useState<SeriesList>({
-    mine: false,
-    items: [],
-    loading: true,
-    error: undefined,
-  });
-
-  const fetchList = useCallback(
-    async (inPlace: boolean) => {
-      const mine = mineShown.current;
-      if (!inPlace) setList((old) => ({ ...old, loading: true, error: undefined }));
-      let outcome: Pick<SeriesList, 'error'> & Partial<Pick<SeriesList, 'items'>>;
-      try {
-        outcome = { items: await api.testSeries(mine), error: undefined };
-      } catch (failure) {
-        outcome = { error: failureText(failure, 'Could not load tests.') };
-      }
-      if (!isShown(mounted) || mineShown.current !== mine) return;
-      setList((old) => ({ ...old, ...outcome, loading: false }));
-    },
-    [mounted],
+  const [mine, setMine] = useState(false);
+  const { data, loading, error, load, reloadInPlace } = useScreenData(
+    () => api.testSeries(mineShown.current),
+    { family: 'reloading', failureText: messageOr('Could not load tests.') },
   );
-  const load = useCallback(() => fetchList(false), [fetchList]);
-  const reloadInPlace = useCallback(() => fetchList(true), [fetchList]);
 
   const switchMode = useCallback(() => {
     mineShown.current = !mineShown.current;
-    const mine = mineShown.current;
-    setList((old) => ({ ...old, mine, items: [] }));
+    setMine(mineShown.current);
     void load();
   }, [load]);
 
-  useEffect(() => {
-    // Starting the first load is what this effect is for; its state changes are the load's own.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  return { ...list, load, reloadInPlace, switchMode };
+  return { mine, items: data ?? [], loading, error, load, reloadInPlace, switchMode };
 }
 
 /** The test series of the catalogue or of the student; a tap opens the quiz or the purchase. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -19,7 +19,7 @@ import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { useAction } from '../ui/use_action';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 
 /**
@@ -63,29 +63,19 @@ function messageKey(message: JsonObject): string {
 /** The conversation of one ticket, with a field to reply. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const { ticket: listedTicket, onReplied } = route.params;
-  const mounted = useMounted();
   const id = useMemo(() => ticketIdOf(listedTicket), [listedTicket]);
-  const [loadedTicket, setLoadedTicket] = useState<JsonObject | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
   const [reply, setReply] = useState('');
 
   // Only the first load shows the progress indicator; later ones replace the conversation when
-  // they arrive. A failed later load keeps the conversation already shown.
-  const load = useCallback(async () => {
-    try {
-      const ticket = await fetchTicket(id, listedTicket);
-      if (isShown(mounted)) setLoadedTicket(ticket);
-    } catch {
-      // The listed ticket stays shown, without a message.
-    }
-    if (isShown(mounted)) setLoading(false);
-  }, [id, listedTicket, mounted]);
-
-  useEffect(() => {
-    // Starting the first load is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  // they arrive. A failed load keeps what is shown, the listed ticket at first, without a message.
+  const {
+    data: loadedTicket,
+    loading,
+    load,
+  } = useScreenData(() => fetchTicket(id, listedTicket), {
+    family: 'once',
+    failureText: () => undefined,
+  });
 
   // One reply at a time: a second press while one is on its way sends nothing.
   const send = useAction(
@@ -97,9 +87,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       onSuccess: (_reply, text) => {
         // What was typed while the reply was on its way is kept.
         setReply((current) => (current.trim() === text ? '' : current));
-        void load().then(() => {
-          if (isShown(mounted)) onReplied();
-        });
+        void load().then(onReplied);
       },
       failureMessage: () => 'Could not send reply.',
     },
