@@ -21,13 +21,13 @@ import { isolate } from '../ui/isolate';
 import { AppBar } from '../ui/app_bar';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
-import { failureText } from '../ui/failure_text';
+import { failureText, messageOr } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
-import { useMounted } from '../ui/use_mounted';
+import { useScreenData } from '../ui/use_screen_data';
 import { AnswerSync } from './quiz_answer_sync';
 import {
   answerBody,
@@ -43,6 +43,8 @@ import {
   type QuestionView,
 } from './quiz_answers';
 
+const NO_QUESTIONS: JsonObject[] = [];
+
 const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
   api.saveAnswer(attemptId, answerBody(question, answer));
 
@@ -57,64 +59,59 @@ async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | 
   return sync.attemptId;
 }
 
+/** The quiz of a series: its id (none when unreadable) and its questions as received. */
+interface LoadedQuiz {
+  quizId: bigint | undefined;
+  questions: JsonObject[];
+}
+
+async function fetchQuiz(seriesId: string): Promise<LoadedQuiz> {
+  const reply = await api.seriesQuiz(seriesId);
+  const quiz = reply.get('quiz');
+  const list = reply.get('questions');
+  if ((quiz !== undefined && !isJsonObject(quiz)) || (list !== undefined && !Array.isArray(list)))
+    throw new TypeError('Unreadable quiz');
+  return { quizId: readInteger(field(quiz, 'id')), questions: arrayItems(list).map(asRecord) };
+}
+
 /** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
 export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   const { seriesId, title } = route.params;
-  const mounted = useMounted();
   const showSnackbar = useSnackbar();
-  const [questions, setQuestions] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const {
+    data: quiz,
+    loading,
+    error,
+  } = useScreenData(() => fetchQuiz(seriesId), {
+    family: 'once',
+    failureText: messageOr('Could not load test.'),
+  });
+  const questions = quiz?.questions ?? NO_QUESTIONS;
   const [answers, setAnswers] = useState<Answers>(() => new Map());
   const [result, setResult] = useState<JsonObject | undefined>(undefined);
-  const [sync] = useState(
-    () =>
-      new AnswerSync(sendAnswer, (next) => {
-        if (mounted.current) setAnswers(next);
-      }),
-  );
+  // The answers belong to the attempt and outlive the screen; only what is shown is state.
+  const [sync] = useState(() => new AnswerSync(sendAnswer, setAnswers));
   // The quiz's id and the start under way, for a submit that has to start the attempt itself.
   const attempt = useRef<{ quizId?: bigint; starting?: Promise<bigint | undefined> }>({});
+  const [startRefusal, setStartRefusal] = useState<{ message: string } | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    let quizId: bigint | undefined;
-    try {
-      const reply = await api.seriesQuiz(seriesId);
-      const quiz = reply.get('quiz');
-      const list = reply.get('questions');
-      if (
-        (quiz !== undefined && !isJsonObject(quiz)) ||
-        (list !== undefined && !Array.isArray(list))
-      )
-        throw new TypeError('Unreadable quiz');
-      quizId = readInteger(field(quiz, 'id'));
-      if (!mounted.current) return;
-      setQuestions(arrayItems(list).map(asRecord));
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure, 'Could not load test.'));
-      setLoading(false);
-      return;
-    }
+  // The questions are shown first; the attempt starts once they are. Its reply is read also
+  // when the student has left meanwhile: it sends the answers given until then.
+  const quizId = quiz?.quizId;
+  useEffect(() => {
     // Without a quiz id there is no attempt to start; answers stay on the device.
-    if (quizId === undefined) return;
+    if (quizId === undefined || attempt.current.starting !== undefined) return;
     attempt.current.quizId = quizId;
     const starting = startAttempt(sync, quizId);
     attempt.current.starting = starting;
-    try {
-      // The reply is read also when the student has left meanwhile: it sends their answers.
-      await starting;
-    } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) showSnackbar(failure.message);
-    }
-  }, [mounted, seriesId, showSnackbar, sync]);
+    starting.catch((failure: unknown) => {
+      if (failure instanceof ApiException) setStartRefusal({ message: failure.message });
+    });
+  }, [quizId, sync]);
 
   useEffect(() => {
-    // Starting the load is what this effect is for; its state changes are the load's own.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+    if (startRefusal !== undefined) showSnackbar(startRefusal.message);
+  }, [startRefusal, showSnackbar]);
 
   // Leaving saves what is still waiting for the typing to pause.
   useEffect(() => () => sync.saveTyped(), [sync]);
