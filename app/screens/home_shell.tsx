@@ -93,8 +93,9 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   );
 
   function closeDrawer() {
+    // A closed drawer has no slide to wait for.
+    if (drawerOpen) setDrawerClosing(true);
     setDrawerOpen(false);
-    setDrawerClosing(true);
   }
 
   const body = (
