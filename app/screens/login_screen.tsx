@@ -8,31 +8,28 @@ import type { ScreenProps } from '../navigation_types';
 import { mutedGrey } from '../theme';
 import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign_in_parts';
 import { failureText } from '../ui/failure_text';
-import { useMounted } from '../ui/use_mounted';
+import { useAction } from '../ui/use_action';
 import { Button } from '../ui/button';
 
 export const LOGO = require('../../assets/logo.png');
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const passwordField = useRef<TextInput>(null);
 
-  async function login() {
-    setLoading(true);
+  const signIn = useAction(() => auth.login(email.trim(), password), {
+    onSuccess: () => navigation.replace('Home'),
+    onFailure: (failure) =>
+      setError(failureText(failure, 'Could not connect. Check your internet.')),
+  });
+  const loading = signIn.busy;
+
+  function login() {
+    if (loading) return;
     setError(undefined);
-    try {
-      await auth.login(email.trim(), password);
-      if (mounted.current) navigation.replace('Home');
-    } catch (failure) {
-      if (mounted.current)
-        setError(failureText(failure, 'Could not connect. Check your internet.'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    signIn.run();
   }
 
   return (

@@ -14,47 +14,43 @@ import {
   MessageLine,
   SignInColumn,
 } from '../ui/sign_in_parts';
-import { useMounted } from '../ui/use_mounted';
+import { useAction } from '../ui/use_action';
 
 const CONNECTION_FAILURE = 'Could not connect.';
 
 /** Sign-in by a code that the backend e-mails; once a code is out the button only verifies. */
 export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [info, setInfo] = useState<string | undefined>();
+  const showFailure = (failure: unknown) => setError(failureText(failure, CONNECTION_FAILURE));
 
-  async function sendOtp() {
-    setLoading(true);
-    setError(undefined);
-    setInfo(undefined);
-    try {
-      const reply = await api.sendOtp(email.trim());
-      if (!mounted.current) return;
+  const sending = useAction(() => api.sendOtp(email.trim()), {
+    onSuccess: (reply) => {
       setOtpSent(true);
       setInfo(textOr(reply.get('message'), 'OTP sent'));
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, CONNECTION_FAILURE));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    },
+    onFailure: showFailure,
+  });
+  const verifying = useAction(() => auth.verifyOtp(email.trim(), otp.trim()), {
+    onSuccess: () => navigation.replace('Home'),
+    onFailure: showFailure,
+  });
+  const loading = sending.busy || verifying.busy;
+
+  function sendOtp() {
+    if (loading) return;
+    setError(undefined);
+    setInfo(undefined);
+    sending.run();
   }
 
-  async function verify() {
-    setLoading(true);
+  function verify() {
+    if (loading) return;
     setError(undefined);
-    try {
-      await auth.verifyOtp(email.trim(), otp.trim());
-      if (mounted.current) navigation.replace('Home');
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, CONNECTION_FAILURE));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    verifying.run();
   }
 
   return (

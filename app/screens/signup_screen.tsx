@@ -15,7 +15,7 @@ import {
   MessageLine,
   SignInColumn,
 } from '../ui/sign_in_parts';
-import { useMounted } from '../ui/use_mounted';
+import { useAction } from '../ui/use_action';
 import { LOGO } from './login_screen';
 import { Button } from '../ui/button';
 
@@ -32,21 +32,37 @@ export function detailsProblem(name: string, mobile: string, email: string): str
 
 /** Creates a student account: the details ask for an e-mailed code, the code confirms it. */
 export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [info, setInfo] = useState<string | undefined>();
   const mobileField = useRef<NativeTextInput>(null);
   const emailField = useRef<NativeTextInput>(null);
 
+  const sending = useAction(
+    (details: { name: string; mobile: string; email: string }) =>
+      auth.requestSignupOtp(details.name, details.mobile, details.email),
+    {
+      onSuccess: (_reply, details) => {
+        setOtpSent(true);
+        setInfo(`OTP sent to ${details.email}`);
+      },
+      onFailure: (failure) =>
+        setError(failureText(failure, 'Could not send OTP. Check your internet.')),
+    },
+  );
+  const verifying = useAction((code: string) => auth.verifySignupOtp(email.trim(), code), {
+    onSuccess: () => navigation.replace('Home'),
+    onFailure: (failure) => setError(failureText(failure, 'Could not verify OTP.')),
+  });
+  const loading = sending.busy || verifying.busy;
   const detailsLocked = otpSent || loading;
 
-  async function sendOtp() {
+  function sendOtp() {
+    if (loading) return;
     Keyboard.dismiss();
     setError(undefined);
     setInfo(undefined);
@@ -56,36 +72,18 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
       setError(problem);
       return;
     }
-    setLoading(true);
-    try {
-      await auth.requestSignupOtp(details.name, details.mobile, details.email);
-      if (!mounted.current) return;
-      setOtpSent(true);
-      setInfo(`OTP sent to ${details.email}`);
-    } catch (failure) {
-      if (mounted.current)
-        setError(failureText(failure, 'Could not send OTP. Check your internet.'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    sending.run(details);
   }
 
-  async function verify() {
+  function verify() {
+    if (loading) return;
     const code = otp.trim();
     if (code.length !== CODE_LENGTH) {
       setError('Enter the 6-digit OTP.');
       return;
     }
-    setLoading(true);
     setError(undefined);
-    try {
-      await auth.verifySignupOtp(email.trim(), code);
-      if (mounted.current) navigation.replace('Home');
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Could not verify OTP.'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    verifying.run(code);
   }
 
   function changeDetails() {
