@@ -38,7 +38,11 @@ interface SignInRun {
   failures: string[];
 }
 
-/** True once the shell is up and no destination shows its progress indicator any more. */
+/**
+ * True once the shell is up and no destination shows its progress indicator any more; asked only
+ * once every destination's reply is in, because a destination mounted after the first paint
+ * shows no indicator before it is mounted.
+ */
 const SHELL_FILLED = `() => {
   if (!document.querySelector('[role="tab"][aria-label="Results"]')) return false;
   return document.querySelectorAll('[aria-label="Loading"]').length === 0 ? performance.now() : false;
@@ -92,8 +96,14 @@ async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promis
     sent.push({ request: `${request.method()} ${path}`, afterPress: pressed });
   });
   let loginMs = NaN;
+  const answered = new Set<string>();
+  let allAnswered!: () => void;
+  const repliesIn = new Promise<void>((resolve) => (allAnswered = resolve));
   page.on('requestfinished', (request) => {
     if (request.url() === `${api}/login`) loginMs = request.timing().responseEnd;
+    if (!pressed || !request.url().startsWith(api)) return;
+    answered.add(`${request.method()} ${new URL(request.url()).pathname.slice('/api'.length)}`);
+    if (EXPECTED.afterSignIn.every((r) => answered.has(r))) allAnswered();
   });
   await page.goto(appOrigin);
   await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_USERS.student.email);
@@ -116,7 +126,8 @@ async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promis
       .then(async (handle) => (await handle.jsonValue()) as number);
   const [dashboardAt, filledAt] = await Promise.all([
     painted(DASHBOARD_PAINTED),
-    painted(SHELL_FILLED),
+    // A reply that never comes still ends the wait, as the predicate's own time limit does.
+    Promise.race([repliesIn, page.waitForTimeout(60_000)]).then(() => painted(SHELL_FILLED)),
   ]);
   const pressedAt = await page.evaluate(
     () => (window as unknown as { pressedAt: number }).pressedAt,
