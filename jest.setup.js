@@ -49,12 +49,3 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
     },
   };
 });
-
-// The ticket screen's parameters live only in memory (see app/linking.ts), so React
-// Navigation's warning about them is expected; every other warning still prints.
-const { IN_MEMORY_PARAMS_WARNING } = require('./app/linking');
-const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(IN_MEMORY_PARAMS_WARNING)) return;
-  warn(...args);
-};

@@ -1,6 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { jsonObject } from './json';
 import { linking } from './linking';
 
 function stateOf(...routes: { name: string; params?: object }[]) {
@@ -52,12 +51,12 @@ describe('web addresses', () => {
     expect(pathOf(...routes)).toBe(path);
   });
 
-  it('shows a ticket by its id only, never its contents or the callback', () => {
-    const ticket = jsonObject({ id: 42, subject: 'Refund <b>please</b>' });
+  it('shows a ticket by its id only, never its contents', () => {
+    const listed = '{"id":42,"subject":"Refund <b>please</b>"}';
     const path = pathOf(
       { name: 'Home' },
       { name: 'Doubts' },
-      { name: 'TicketDetail', params: { ticket, onReplied: () => {} } },
+      { name: 'TicketDetail', params: { id: '42', listed } },
     );
     expect(path).toBe('/doubts/42');
   });

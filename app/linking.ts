@@ -5,18 +5,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { field, textOr } from './json';
 import type { RootStackParamList } from './navigation_types';
 
 type Params = RootStackParamList[keyof RootStackParamList];
-
-/**
- * React Navigation's development warning about the ticket screen's parameters (the ticket as
- * received and the list's reload). They never leave memory: the addresses below show only the
- * ticket's id, and no state is saved or rebuilt from an address, so the warning does not apply.
- */
-export const IN_MEMORY_PARAMS_WARNING =
-  'Non-serializable values were found in the navigation state';
 
 /** Each pushed screen's address in the web build; the browser's Back then stays in the app. */
 const SCREENS = {
@@ -37,10 +28,8 @@ const SCREENS = {
 export function addressParams(name: string, params: Params | undefined): Record<string, string> {
   if (params === undefined) return {};
   switch (name) {
-    case 'TicketDetail': {
-      const { ticket } = params as RootStackParamList['TicketDetail'];
-      return { id: textOr(field(ticket, 'id'), '') };
-    }
+    case 'TicketDetail':
+      return { id: (params as RootStackParamList['TicketDetail']).id };
     case 'ContentSection':
       return { filter: (params as RootStackParamList['ContentSection']).filter };
     case 'CatalogCourses': {

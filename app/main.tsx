@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { auth } from './auth_service';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './install_tracker';
-import { IN_MEMORY_PARAMS_WARNING, linking } from './linking';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { platform } from './platform';
 import { LoginScreen } from './screens/login_screen';
@@ -76,7 +76,6 @@ export const APP_TITLE = 'Quorvel Judiciary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-LogBox.ignoreLogs([IN_MEMORY_PARAMS_WARNING]);
 askForTheAvailableAnimationDriver();
 
 const navigationTheme = {

@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonObject } from './json';
-
 /** Every screen of the stack and its parameters. */
 export type RootStackParamList = {
   Login: undefined;
@@ -17,8 +15,11 @@ export type RootStackParamList = {
   TestSeriesCategories: undefined;
   /** `seriesId` is the series' integer id in decimal digits. */
   QuizAttempt: { seriesId: string; title: string };
-  /** The ticket as listed, and the doubts list's reload to run after a reply. */
-  TicketDetail: { ticket: JsonObject; onReplied: () => void };
+  /**
+   * The ticket's id, and the ticket as the list showed it in JSON text: shown while the ticket
+   * loads, and when it cannot be loaded.
+   */
+  TicketDetail: { id: string; listed?: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

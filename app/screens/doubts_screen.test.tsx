@@ -344,7 +344,7 @@ describe('new doubt', () => {
 });
 
 describe('after a reply in the conversation', () => {
-  it('reloads the list behind it', async () => {
+  it('reloads the list when it is back in front', async () => {
     await renderDoubts(
       { body: { data: [ticket()] } },
       { body: { data: [ticket({ status: 'in_progress' })] } },
@@ -356,9 +356,10 @@ describe('after a reply in the conversation', () => {
     fireEvent.changeText(screen.getByLabelText('Type a reply...'), 'Thanks');
     fireEvent.press(screen.getByLabelText('Send'));
     await settle();
-    expect(backend.requestsTo(TICKETS)).toHaveLength(2);
+    expect(backend.requestsTo(TICKETS)).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
+    expect(backend.requestsTo(TICKETS)).toHaveLength(2);
     card('Section 300 exceptions, academic · in_progress');
   });
 });

@@ -11,7 +11,7 @@ import { Card, FAB, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
-import { textOr, type JsonObject } from '../json';
+import { JsonNumber, stringifyJson, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -24,6 +24,7 @@ import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../ui/use_dialog_answer';
 import { messageOr } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
+import { useReloadWhenShown } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
@@ -81,6 +82,16 @@ export function submittableDraft(draft: TicketDraft): TicketDraft | undefined {
 
 const EMPTY_DRAFT: TicketDraft = { subject: '', category: 'general', description: '' };
 
+/**
+ * The id for the request paths: a text as it is, a number in its digits. Anything else, or an
+ * empty text (which would address the list instead), gives no id and so no request.
+ */
+export function ticketIdOf(ticket: JsonObject): string | undefined {
+  const id = ticket.get('id');
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  return id instanceof JsonNumber ? id.toString() : undefined;
+}
+
 function ticketKey(ticket: JsonObject): string {
   return textOr(ticket.get('id'), '');
 }
@@ -91,6 +102,8 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
     family: 'reloading',
     failureText: messageOr('Could not load tickets.'),
   });
+  // A reply on a ticket changes the list: it loads again when it is back in front.
+  useReloadWhenShown(['tickets'], load);
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const dialog = useDialogAnswer<TicketDraft>();
@@ -127,8 +140,12 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   );
 
   const open = useCallback(
-    (ticket: JsonObject) => navigation.push('TicketDetail', { ticket, onReplied: load }),
-    [navigation, load],
+    (ticket: JsonObject) =>
+      navigation.push('TicketDetail', {
+        id: ticketIdOf(ticket) ?? '',
+        listed: stringifyJson(ticket),
+      }),
+    [navigation],
   );
 
   const fabPlace = { right: spacing.lg + insets.right, bottom: spacing.lg + insets.bottom };

@@ -1,4 +1,3 @@
-import { jsonObject } from '../json';
 import { describeBadReplies, recorded } from '../test_support/bad_replies';
 import { DoubtsScreen } from './doubts_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
@@ -19,8 +18,8 @@ describeBadReplies([
     route: {
       name: 'TicketDetail',
       params: {
-        ticket: jsonObject({ id: ticket.id, subject: ticket.subject }),
-        onReplied: () => {},
+        id: String(ticket.id),
+        listed: JSON.stringify({ id: ticket.id, subject: ticket.subject }),
       },
     },
     replies: { [`GET /support/tickets/${ticket.id}`]: 'GET /support/tickets/id' },

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { useReloadWhenShown } from '../ui/changed_data';
+import { ticketIdOf } from './doubts_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
 const TICKET = 'GET /support/tickets/7';
@@ -43,11 +45,18 @@ function ticketReply(fields: Record<string, unknown> = {}, messages: unknown[] =
   return { body: { data: { id: 7, subject: 'Bail under BNSS', messages, ...fields } } };
 }
 
+/** Opens the ticket as the doubts list does, and reloads when a reply changed the tickets. */
 function ListStub({ navigation }: ScreenProps<'Doubts'>) {
+  useReloadWhenShown(['tickets'], onReplied);
   return (
     <Pressable
       accessibilityLabel="Open ticket"
-      onPress={() => navigation.navigate('TicketDetail', { ticket: listed, onReplied })}
+      onPress={() =>
+        navigation.navigate('TicketDetail', {
+          id: ticketIdOf(listed) ?? '',
+          listed: stringifyJson(listed),
+        })
+      }
     >
       <Text>doubts</Text>
     </Pressable>
@@ -209,6 +218,10 @@ describe('send', () => {
     reload.resolve(ticketReply({}, [message({}), message({ id: 2, message: 'Thank you, ma’am' })]));
     await settle();
     screen.getByText('Aarav Mehta: Thank you, ma’am');
+    // The list reloads when it is back in front.
+    expect(onReplied).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
     expect(onReplied).toHaveBeenCalledTimes(1);
   });
 
@@ -241,6 +254,8 @@ describe('send', () => {
     await sendReply('Thanks');
     expect(backend.requestsTo(TICKET)).toHaveLength(2);
     screen.getByText('Aarav Mehta: When is bail a right?');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
     expect(onReplied).toHaveBeenCalledTimes(1);
   });
 

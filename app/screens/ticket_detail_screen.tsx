@@ -10,7 +10,7 @@ import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
-import { JsonNumber, field, isJsonObject, objectItems, textOr, type JsonObject } from '../json';
+import { field, isJsonObject, objectItems, parseJson, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -19,17 +19,19 @@ import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { useAction } from '../ui/use_action';
+import { markChanged } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 
-/**
- * The id for the request paths: a text as it is, a number in its digits. Anything else, or an
- * empty text (which would address the list instead), gives no id and so no request.
- */
-export function ticketIdOf(ticket: JsonObject): string | undefined {
-  const id = ticket.get('id');
-  if (typeof id === 'string') return id === '' ? undefined : id;
-  return id instanceof JsonNumber ? id.toString() : undefined;
+/** The ticket as the list showed it; a ticket of its id alone when the list's copy is unreadable. */
+function listedTicketOf(listed: string | undefined, id: string): JsonObject {
+  try {
+    const ticket = listed === undefined ? undefined : parseJson(listed);
+    if (isJsonObject(ticket)) return ticket;
+  } catch {
+    // Only the id is known.
+  }
+  return new Map([['id', id]]);
 }
 
 /** The ticket with its messages; "data" missing or null means the listed ticket is all there is. */
@@ -62,8 +64,9 @@ function messageKey(message: JsonObject): string {
 
 /** The conversation of one ticket, with a field to reply. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
-  const { ticket: listedTicket, onReplied } = route.params;
-  const id = useMemo(() => ticketIdOf(listedTicket), [listedTicket]);
+  const { id: idParam, listed } = route.params;
+  const listedTicket = useMemo(() => listedTicketOf(listed, idParam), [listed, idParam]);
+  const id = idParam === '' ? undefined : idParam;
   const [reply, setReply] = useState('');
 
   // Only the first load shows the progress indicator; later ones replace the conversation when
@@ -87,7 +90,8 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       onSuccess: (_reply, text) => {
         // What was typed while the reply was on its way is kept.
         setReply((current) => (current.trim() === text ? '' : current));
-        void load().then(onReplied);
+        markChanged('tickets');
+        void load();
       },
       failureMessage: () => 'Could not send reply.',
     },

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { parseJson, type JsonObject } from '../json';
 import type { RootStackParamList, ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
@@ -25,11 +24,12 @@ beforeEach(() => {
 
 describe('a sender whose name holds a direction control', () => {
   function TicketOpener({ navigation }: ScreenProps<'Doubts'>) {
-    const ticket = parseJson('{"id":7,"subject":"Bail"}') as JsonObject;
     return (
       <Pressable
         accessibilityLabel="Open ticket"
-        onPress={() => navigation.navigate('TicketDetail', { ticket, onReplied: () => {} })}
+        onPress={() =>
+          navigation.navigate('TicketDetail', { id: '7', listed: '{"id":7,"subject":"Bail"}' })
+        }
       >
         <Text>doubts</Text>
       </Pressable>

@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 /** What an action can change that a home destination shows. */
-export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results';
+export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'tickets';
 
 const versions = new Map<ChangedData, number>();
 
 /**
- * Records that an action changed data the home destinations show: each of them reloads when
- * it is next shown, keeping its rows on screen meanwhile.
+ * Records that an action changed data that other screens show (the home destinations, the
+ * doubts list): each of them reloads when it is next shown.
  */
 export function markChanged(...kinds: ChangedData[]): void {
   for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
