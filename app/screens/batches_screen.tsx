@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { Batch } from '../models';
 import type { ScreenProps } from '../navigation_types';

@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { backendOrigin } from '../config';
 import {

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Card, ProgressBar, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { backendOrigin } from '../config';
 import { launchUrlExternal } from '../launch_url_external';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { User } from '../models';
+import type { IconName } from '../ui/icon_names';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { CoursesScreen } from './courses_screen';
 import { DashboardScreen } from './dashboard_screen';
@@ -14,7 +15,7 @@ export interface Destination {
   /** Stable across roles, so a destination that two roles share keeps its state. */
   key: string;
   label: string;
-  icon: string;
+  icon: IconName;
   Screen: ComponentType;
 }
 

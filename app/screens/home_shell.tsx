@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { BottomNavigation, Drawer as PaperDrawer, Icon, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-native-paper';
+import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDrawerKey, type DrawerFrame } from '../app_keys';

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import {
   JsonNumber,

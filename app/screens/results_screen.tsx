@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { JsonNumber, field, isExactlyTrue, textOr, type JsonObject, type JsonValue } from '../json';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';

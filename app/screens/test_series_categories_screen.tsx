@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import type { IconName } from './icon_names';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -47,7 +48,7 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
 }
 
 interface AppBarActionProps {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }

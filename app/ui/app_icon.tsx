@@ -1,8 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import { Icon as PaperIcon } from 'react-native-paper';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './icon_names';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface AppIconProps {
   name: string;
@@ -20,7 +23,7 @@ export interface AppIconProps {
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as IconName}
+      name={name as GlyphName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
@@ -33,6 +36,14 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
       importantForAccessibility="no-hide-descendants"
     />
   );
+}
+
+/** The UI kit's icon, for a glyph of the cut font only. */
+export function Icon({
+  source,
+  ...props
+}: Omit<ComponentProps<typeof PaperIcon>, 'source'> & { source: IconName }) {
+  return <PaperIcon source={source} {...props} />;
 }
 
 /** Hands the app's icon to the UI kit. */

@@ -7,6 +7,7 @@ import {
 } from 'react-native-paper';
 
 import { brandColor, onBrandColor } from '../theme';
+import type { IconName } from './icon_names';
 
 /**
  * The UI kit's button, at least 48 by 48 pixels so that a finger hits it reliably (a compact
@@ -40,7 +41,10 @@ function busyRing({ size, color }: { size: number; color: string }) {
 }
 
 /** The UI kit's icon button, answering on a 48 by 48 square. */
-export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconButton>) {
+export function IconButton({
+  style,
+  ...props
+}: Omit<ComponentProps<typeof PaperIconButton>, 'icon'> & { icon: IconName }) {
   return <PaperIconButton style={[styles.iconButton, style]} {...props} />;
 }
 

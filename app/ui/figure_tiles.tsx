@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import type { IconName } from './icon_names';
+import { Card, Text } from 'react-native-paper';
 
+import { Icon } from './app_icon';
 import { textOr, type JsonObject } from '../json';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
@@ -8,7 +10,7 @@ import { brandColor, mutedGrey, spacing } from '../theme';
 export interface Figure {
   label: string;
   key: string;
-  icon: string;
+  icon: IconName;
 }
 
 /** The value of a figure as received, or "0" when the key is missing or null. */
@@ -71,7 +73,7 @@ export function SectionHeading({ text, bold = false }: { text: string; bold?: bo
 }
 
 interface ListCardProps {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string;
 }

@@ -83,7 +83,7 @@ function usedIcons(): Map<string, string[]> {
 describe('the icon list the font is cut from', () => {
   it('holds every icon the app names', () => {
     const missing = [...usedIcons()]
-      .filter(([name]) => !iconNames.includes(name))
+      .filter(([name]) => !(iconNames as readonly string[]).includes(name))
       .map(([name, files]) => `${name} (${files.join(', ')})`);
     expect(missing).toEqual([]);
   });

@@ -1,10 +1,11 @@
 /**
  * Every MaterialCommunityIcons glyph the app draws. Builds ship an icon font cut down to these
  * (build/icons.js, run by the bundler), so a name missing here would draw nothing; the test
- * beside this file fails when the app names an icon that this list lacks. One quoted name per
- * entry, in alphabetical order.
+ * beside this file fails when the app names an icon that this list lacks, and the icon props
+ * of the app's own components take only these names. One quoted name per entry, in
+ * alphabetical order.
  */
-export const iconNames: readonly string[] = [
+export const iconNames = [
   'account',
   'account-group',
   'account-outline',
@@ -52,4 +53,7 @@ export const iconNames: readonly string[] = [
   'video',
   'view-dashboard',
   'view-grid',
-];
+] as const;
+
+/** A glyph the cut font holds: icon props take only these, so the type check catches a name it lacks. */
+export type IconName = (typeof iconNames)[number];

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { Icon } from './app_icon';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
 interface ChoiceRowsProps {

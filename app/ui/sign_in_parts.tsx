@@ -1,4 +1,5 @@
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import type { IconName } from './icon_names';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -80,7 +81,7 @@ export function MessageLine({ text, tone }: { text: string | undefined; tone: 'e
  * A function, not a component: the field draws its adornment only for a `TextInput.Icon` element
  * itself and would keep an empty gap for anything that wraps one.
  */
-function decorativeFieldIcon(icon: string) {
+function decorativeFieldIcon(icon: IconName) {
   return (
     <TextInput.Icon
       icon={icon}
@@ -96,7 +97,7 @@ function decorativeFieldIcon(icon: string) {
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'mode'> & {
   label: string;
-  icon: string;
+  icon: IconName;
 };
 
 /** An outlined text field whose accessible name is its label, with a leading icon. */
