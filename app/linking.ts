@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigation_types';
+import { Platform } from 'react-native';
 
 type Params = RootStackParamList[keyof RootStackParamList];
 
@@ -56,6 +57,8 @@ function withAddressParams(state: AnyState): AnyState {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
+  // Only the web build has addresses; the Android app opens no links of its own.
+  enabled: Platform.OS === 'web',
   prefixes: [],
   config: { screens: SCREENS },
   // An address never rebuilds a screen: a reload starts the app as a fresh start does, and the

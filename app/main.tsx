@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -92,49 +92,68 @@ function dropScreensOfEndedSessions(state: NavigationState | undefined): void {
   navigationRef.resetRoot({ index: 0, routes: [{ name: signedIn ? 'Home' : 'Login' }] });
 }
 
+interface AppProvidersProps {
+  /** Follows every change of the navigation state (the app drops screens of ended sessions). */
+  onStateChange?: (state: NavigationState | undefined) => void;
+  /** The stack of screens. */
+  children: ReactNode;
+}
+
+/**
+ * Everything around the screens: the gesture root, safe areas, the UI kit's theme, the snack
+ * bar and dialog hosts, the navigation container with the web's addresses, and the sandbox
+ * checkout. The tests render their screens inside these same providers.
+ */
+export function AppProviders({ onStateChange, children }: AppProvidersProps) {
+  return (
+    <RootErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <SnackbarHost>
+              <DialogHost>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onStateChange={onStateChange}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <StatusBar style="light" />
+                  {children}
+                </NavigationContainer>
+                <SandboxCheckoutHost />
+              </DialogHost>
+            </SnackbarHost>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RootErrorBoundary>
+  );
+}
+
 /** The root of the interface; the first screen depends on whether a user was restored. */
 export function QuorvelApp() {
   const [initialRoute] = useState<keyof RootStackParamList>(() => (auth.user ? 'Home' : 'Login'));
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <SnackbarHost>
-            <DialogHost>
-              <NavigationContainer
-                ref={navigationRef}
-                onStateChange={dropScreensOfEndedSessions}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                >
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Home" component={HomeShell} />
-                  <Stack.Screen name="Otp" component={OtpScreen} />
-                  <Stack.Screen name="Signup" component={SignupScreen} />
-                  <Stack.Screen name="Batches" component={BatchesScreen} />
-                  <Stack.Screen name="Doubts" component={DoubtsScreen} />
-                  <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-                  <Stack.Screen name="ContentSection" component={ContentSectionScreen} />
-                  <Stack.Screen name="CatalogCourses" component={CatalogCoursesScreen} />
-                  <Stack.Screen
-                    name="TestSeriesCategories"
-                    component={TestSeriesCategoriesScreen}
-                  />
-                  <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <SandboxCheckoutHost />
-            </DialogHost>
-          </SnackbarHost>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders onStateChange={dropScreensOfEndedSessions}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, contentStyle: styles.page }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Home" component={HomeShell} />
+        <Stack.Screen name="Otp" component={OtpScreen} />
+        <Stack.Screen name="Signup" component={SignupScreen} />
+        <Stack.Screen name="Batches" component={BatchesScreen} />
+        <Stack.Screen name="Doubts" component={DoubtsScreen} />
+        <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+        <Stack.Screen name="ContentSection" component={ContentSectionScreen} />
+        <Stack.Screen name="CatalogCourses" component={CatalogCoursesScreen} />
+        <Stack.Screen name="TestSeriesCategories" component={TestSeriesCategoriesScreen} />
+        <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
+      </Stack.Navigator>
+    </AppProviders>
   );
 }
 
@@ -174,11 +193,7 @@ function Root() {
   useEffect(() => {
     void started?.then(() => setReady(true));
   }, []);
-  return ready ? (
-    <RootErrorBoundary>
-      <QuorvelApp />
-    </RootErrorBoundary>
-  ) : null;
+  return ready ? <QuorvelApp /> : null;
 }
 
 /**

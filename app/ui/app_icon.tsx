@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon as PaperIcon } from 'react-native-paper';
 
@@ -38,13 +38,10 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
-/** The UI kit's icon, for a glyph of the cut font only. */
-export function Icon({
-  source,
-  ...props
-}: Omit<ComponentProps<typeof PaperIcon>, 'source'> & { source: IconName }) {
-  return <PaperIcon source={source} {...props} />;
-}
+/** The UI kit's icon, typed to take a glyph of the cut font only. */
+export const Icon = PaperIcon as ComponentType<
+  Omit<ComponentProps<typeof PaperIcon>, 'source'> & { source: IconName }
+>;
 
 /** Hands the app's icon to the UI kit. */
 export const paperSettings = { icon: AppIcon };
