@@ -16,7 +16,7 @@ import {
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
-import { CatalogueListScreen } from '../ui/catalogue_list_screen';
+import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
 import { backendMessageOnly } from '../ui/failure_text';

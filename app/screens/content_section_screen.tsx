@@ -9,7 +9,7 @@ import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { CatalogueListScreen } from '../ui/catalogue_list_screen';
+import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 

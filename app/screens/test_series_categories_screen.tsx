@@ -8,7 +8,7 @@ import { textForm, textOr, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { CatalogueListScreen } from '../ui/catalogue_list_screen';
+import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useScreenData } from '../ui/use_screen_data';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 

@@ -6,37 +6,41 @@ import { exportWeb, ROOT, WEB_EXPORT_ENV } from './processes.mjs';
 const CACHE = join(ROOT, '.cache', 'web');
 const KEEP_BUILDS = 4;
 
-/** What a web build is made from; tests and test helpers are not part of the bundle. */
-const SOURCE_DIRS = ['app', 'assets', 'plugins'];
-const SOURCE_FILES = [
-  'build/icons.js',
-  'index.ts',
-  'app.config.ts',
-  'metro.config.js',
-  'babel.config.js',
-  'build_settings.js',
-  'package-lock.json',
+/**
+ * What the web build cannot read: every other file of the project is an input of the build key,
+ * so a new file or setting (tsconfig.json, a new config, a font) changes the key by itself.
+ * Tests, test helpers, the journeys, the sandbox, the benchmark, the docs and these scripts are
+ * never bundled, nor is anything generated or installed.
+ */
+const NOT_READ_BY_THE_BUILD = [
+  /^(node_modules|\.git|\.cache|\.expo|\.sandbox|dist|web-build|android|ios|coverage)\//,
+  /^(e2e|sandbox|bench|docs|scripts|\.ci)\//,
+  /^build\/generated\//,
+  /\.test\.tsx?$/,
+  /(^|\/)test_support\//,
+  /\.(md|log)$/,
+  /(^|\/)\.DS_Store$/,
 ];
-const isBundled = (path) => !/\.test\.tsx?$/.test(path) && !path.includes('test_support');
+const isBuildInput = (path) => !NOT_READ_BY_THE_BUILD.some((pattern) => pattern.test(path));
 
-async function filesUnder(directory) {
-  const entries = await readdir(join(ROOT, directory), {
-    withFileTypes: true,
-    recursive: true,
-  }).catch(() => []);
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(ROOT, join(entry.parentPath ?? entry.path, entry.name)))
-    .filter(isBundled);
+/** The project's files the build may read, without descending into folders it never reads. */
+async function projectFiles(directory = ROOT) {
+  const entries = await readdir(directory, { withFileTypes: true });
+  const files = await Promise.all(
+    entries.map(async (entry) => {
+      const path = relative(ROOT, join(directory, entry.name)).split('\\').join('/');
+      if (entry.isDirectory())
+        return isBuildInput(`${path}/`) ? projectFiles(join(directory, entry.name)) : [];
+      return entry.isFile() && isBuildInput(path) ? [path] : [];
+    }),
+  );
+  return files.flat();
 }
 
 /** A digest of every input of the build: sources, lock file, build settings and the backend origin. */
 export async function buildKey(backendOrigin) {
   const hash = createHash('sha256');
-  const files = [
-    ...SOURCE_FILES,
-    ...(await Promise.all(SOURCE_DIRS.map(filesUnder))).flat(),
-  ].sort();
+  const files = (await projectFiles()).sort();
   for (const file of files) {
     const content = await readFile(join(ROOT, file)).catch(() => undefined);
     if (content === undefined) continue;
