@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
@@ -8,6 +7,9 @@ import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_ba
 import { renderStack, settle } from '../test_support/render';
 import { errorRed, mutedGrey, successGreen, warningOrange } from '../theme';
 import { BatchesScreen } from './batches_screen';
+
+/** An element of the rendered tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const BATCHES = 'GET /catalog/batches';
 

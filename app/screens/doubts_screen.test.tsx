@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
@@ -10,6 +9,9 @@ import { renderStack, settle } from '../test_support/render';
 import { infoBlue, mutedGrey, successGreen, warningOrange } from '../theme';
 import { DoubtsScreen } from './doubts_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+
+/** An element of the rendered tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const TICKETS = 'GET /support/tickets';
 const CREATE = 'POST /support/tickets';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiClient } from '../api_client';
 import { appDrawerKey } from '../app_keys';
@@ -11,6 +10,9 @@ import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { HomeShell } from './home_shell';
+
+/** An element of the rendered tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function LoginStub() {
   return <Text>login screen</Text>;

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
@@ -11,6 +10,9 @@ import { renderStack, settle } from '../test_support/render';
 import { useReloadWhenShown } from '../ui/changed_data';
 import { ticketIdOf } from './doubts_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
+
+/** An element of the rendered tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const TICKET = 'GET /support/tickets/7';
 const REPLY = 'POST /support/tickets/7/reply';

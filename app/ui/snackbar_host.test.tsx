@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ScreenProps } from '../navigation_types';
 import { renderStack, settle } from '../test_support/render';
 import { useSnackbar, useSnackbarClearance } from './snackbar_host';
+
+/** An element of the rendered tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function Control({ label, onPress }: { label: string; onPress: () => void }) {
   return (
