@@ -239,4 +239,17 @@ describe('the native reader against the reference reader', () => {
   ])('refuses the same nesting: %#', (text) => {
     expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
   });
+
+  // Texts that look like hidden number forms beside numbers that hide theirs.
+  it.each([
+    '{"u":"http://127.0.0.1:4000/v2.0/x","n":80}',
+    '{"u":"http://127.0.0.1:4000/v2.0/x","n":80.0}',
+    '{"v":"1.0","n":[2.00,3.9e0,4]}',
+    '[1.0]',
+    '80.0',
+    '[2.9999999999999999 ,3]',
+    '{"a":5.000\n}',
+  ])('reads %s as the reference reader does', (text) => {
+    expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
+  });
 });

@@ -322,11 +322,18 @@ function parseJsonNatively(text: string): JsonValue | undefined {
  * False when every whole double was written as an integer of at most 15 digits: no ".0", no
  * exponent, and no fraction so long that it rounds to a whole number. Such a fraction lies
  * within 1/16 of a whole number below 10^15, so it starts ".0" or ".9"; larger numbers are
- * caught while reading. Strings are searched too: a false alarm only costs time.
+ * caught while reading. Strings are searched too: a false alarm only costs time, and the
+ * common ones (addresses such as 127.0.0.1, versions such as v2.0/) are told apart by what
+ * follows the digits, which for a number is an exponent, a separator, a blank or the end.
  */
 function mayHideNumberForms(text: string): boolean {
-  return text.indexOf('.0') >= 0 || text.indexOf('.9') >= 0 || mayHoldExponent(text);
+  return (
+    ((text.indexOf('.0') >= 0 || text.indexOf('.9') >= 0) && WHOLE_FRACTION.test(text)) ||
+    mayHoldExponent(text)
+  );
 }
+
+const WHOLE_FRACTION = /\.[09][0-9]*(?:[eE,\]}\s]|$)/;
 
 /**
  * Whether a digit is followed by e or E somewhere. Searched for as ten pairs per letter: under
