@@ -21,7 +21,7 @@ interface ListedTicket {
   subject: string;
 }
 
-test('a raised doubt is listed, opened and answered, and the list behind reloads', async ({
+test('a raised doubt is listed, opened and answered, and the list reloads on the way back', async ({
   app,
   page,
   sandbox,
@@ -69,9 +69,10 @@ test('a raised doubt is listed, opened and answered, and the list behind reloads
     page.getByText(`${STUDENT}: Also, is it available for economic offences?`, { exact: true }),
   ).toBeVisible();
   await expect(field).toHaveValue('');
-  await listReloaded;
 
+  // The list behind reloads once it is back in front.
   await page.getByRole('button', { name: 'Back' }).click();
+  await listReloaded;
   await expect(raised).toBeVisible();
 });
 
