@@ -196,9 +196,8 @@ function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
 function useMountedDestinations(shownIndex: number): (index: number) => boolean {
   const [firstShown] = useState(shownIndex);
   const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (shownIndex !== firstShown) setAll(true);
-  }, [shownIndex, firstShown]);
+  // A switch before the first paint has passed mounts them all at once (state set in render).
+  if (!all && shownIndex !== firstShown) setAll(true);
   useEffect(() => {
     const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
     return () => cancelAnimationFrame(frame);
