@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { TEST_SERIES } from '../sandbox/seed/tests';
+import type { SandboxClient } from './sandbox_client';
 
 export function escapeForRegExp(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -25,5 +26,22 @@ export function rowButton(summary: Locator, name: string): Locator {
 export function seedSeries(key: string) {
   const series = TEST_SERIES.find((item) => item.key === key);
   if (!series) throw new Error(`The sandbox seeds no series ${key}`);
+  return series;
+}
+
+/** A test series as the sandbox lists it to the demo student. */
+export interface SeriesJson {
+  id: number;
+  title: string;
+  price: number;
+  is_free: boolean;
+  is_purchased: boolean;
+}
+
+/** A paid series the demo student has not bought, as the sandbox lists it now. */
+export async function lockedSeries(sandbox: SandboxClient): Promise<SeriesJson> {
+  const { data } = await sandbox.apiGet('/quiz-series');
+  const series = data.find((s: SeriesJson) => !s.is_free && s.price > 0 && !s.is_purchased);
+  if (!series) throw new Error('The sandbox seeds no paid test series left to buy');
   return series;
 }

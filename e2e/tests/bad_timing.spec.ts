@@ -7,23 +7,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { escapeForRegExp, rowButton, rowSummary, seedSeries } from '../locators';
+import {
+  escapeForRegExp,
+  lockedSeries,
+  rowButton,
+  rowSummary,
+  seedSeries,
+  type SeriesJson,
+} from '../locators';
 import { DEMO_PASSWORD, DEMO_USERS, type SandboxClient } from '../sandbox_client';
-
-interface SeriesJson {
-  id: number;
-  title: string;
-  price: number;
-  is_free: boolean;
-  is_purchased: boolean;
-}
-
-async function lockedSeries(sandbox: SandboxClient): Promise<SeriesJson> {
-  const { data } = await sandbox.apiGet('/quiz-series');
-  const series = data.find((s: SeriesJson) => !s.is_free && s.price > 0 && !s.is_purchased);
-  expect(series, 'the sandbox seeds a paid test series').toBeDefined();
-  return series;
-}
 
 /** The admin's revenue figure: it grows by every payment taken. */
 async function revenue(sandbox: SandboxClient): Promise<unknown> {

@@ -2,16 +2,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { rowButton, rowSummary } from '../locators';
+import { lockedSeries, rowButton, rowSummary, type SeriesJson } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
-
-interface SeriesJson {
-  id: number;
-  title: string;
-  price: number;
-  is_free: boolean;
-  is_purchased: boolean;
-}
 
 interface CourseJson {
   id: number;
@@ -19,13 +11,6 @@ interface CourseJson {
   price: number;
   is_free: boolean;
   is_enrolled: boolean;
-}
-
-async function lockedSeries(sandbox: SandboxClient): Promise<SeriesJson> {
-  const { data } = await sandbox.apiGet('/quiz-series');
-  const series = data.find((s: SeriesJson) => !s.is_free && s.price > 0 && !s.is_purchased);
-  expect(series, 'the sandbox seeds a paid test series').toBeDefined();
-  return series;
 }
 
 async function isBought(sandbox: SandboxClient, id: number): Promise<boolean> {
