@@ -626,8 +626,10 @@ describe('no lost answers', () => {
   );
 
   /** The backend's side: answers are stored in the order their requests are let through. */
-  function quizBackend(saved: Record<string, unknown>) {
+  /** `startHeld`: the start's reply waits until `startReplies` is called. */
+  function quizBackend(saved: Record<string, unknown>, startHeld = false) {
     const stored: Stored = new Map();
+    const started = deferred<CannedReply>();
     const refused = new Map<number, unknown[]>();
     const held: { body: Record<string, unknown>; resolve: (reply: CannedReply) => void }[] = [];
     const submits: { stored: Stored; given: Stored }[] = [];
@@ -636,7 +638,7 @@ describe('no lost answers', () => {
     );
     new FakeBackend()
       .on(LOAD, { body: QUIZ })
-      .on(START, { body: { attempt_id: 77, answers: saved } })
+      .on(START, () => (startHeld ? started.promise : { body: { attempt_id: 77, answers: saved } }))
       .on(ANSWER, (request) => {
         const body = JSON.parse(request.body!);
         return new Promise<CannedReply>((resolve) => held.push({ body, resolve }));
@@ -653,6 +655,10 @@ describe('no lost answers', () => {
       stored,
       submits,
       refused,
+      async startReplies() {
+        started.resolve({ body: { attempt_id: 77, answers: saved } });
+        await settle();
+      },
       get waiting() {
         return held.length;
       },
@@ -733,7 +739,7 @@ describe('no lost answers', () => {
     return quiz;
   }
 
-  it('without a submit, the backend ends with the last answer given, whatever order the replies come in', async () => {
+  it('without a submit, the backend ends with the last answer given, whatever order the replies come in, also when the student left during the start', async () => {
     const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
     const delivery = fc.record({
       kind: fc.constant('reply' as const),
@@ -744,14 +750,16 @@ describe('no lost answers', () => {
       fc.asyncProperty(
         fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
         fc.array(fc.constantFrom<Pick>('oldest', 'newest'), { maxLength: 30 }),
-        async (steps, picks) => {
-          const quiz = quizBackend({});
+        fc.boolean(),
+        async (steps, picks, leftDuringStart) => {
+          const quiz = quizBackend({}, leftDuringStart);
           await openQuiz();
           await play(quiz, steps);
           await act(async () => {
             fireEvent.press(screen.getByLabelText('Back'));
             await flushPromises();
           });
+          if (leftDuringStart) await quiz.startReplies();
           for (const pick of picks) await quiz.reply(pick, 'stored');
           while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
           cleanup();
