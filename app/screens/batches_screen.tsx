@@ -68,8 +68,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
     },
     failureMessage: messageOr('Could not enroll.'),
   });
-  const { run: onEnroll } = enroll;
-  const enrolling = enroll.busy ? (enroll.busyKey ?? '') : undefined;
+  const { run: onEnroll, busyKey: enrolling } = enroll;
 
   const renderBatch = useCallback(
     (batch: Batch) => <BatchCard batch={batch} onEnroll={onEnroll} enrolling={enrolling} />,

@@ -145,13 +145,8 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
     failureMessage: backendMessageOnly,
   });
 
-  const controls: CardControls = {
-    onEnroll: enroll.run,
-    onBuy: buy.run,
-    enrolling: enroll.busy ? enroll.busyKey : undefined,
-    buying: buy.busy ? buy.busyKey : undefined,
-  };
-  const { onEnroll, onBuy, enrolling, buying } = controls;
+  const { run: onEnroll, busyKey: enrolling } = enroll;
+  const { run: onBuy, busyKey: buying } = buy;
   const renderCard = useCallback(
     (item: JsonObject) => (
       <ItemCard

@@ -64,8 +64,7 @@ export function LiveClassesScreen() {
       failureMessage: backendMessageOnly,
     },
   );
-  const { run: onJoin } = join;
-  const joining = join.busy ? (join.busyKey ?? '') : undefined;
+  const { run: onJoin, busyKey: joining } = join;
 
   const renderClass = useCallback(
     (live: LiveClass) => <LiveClassCard live={live} onJoin={onJoin} joining={joining} />,

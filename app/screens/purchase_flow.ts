@@ -9,7 +9,6 @@ import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
 import { markChanged, type ChangedData } from '../ui/changed_data';
 import { useAction, type Action } from '../ui/use_action';
-import { isShown, useMounted } from '../ui/use_mounted';
 
 export const APP_NAME = 'Quorvel Judiciary';
 export const RELOAD_AFTER_PAYMENT_MILLIS = 2000;
@@ -79,7 +78,6 @@ export async function verifyPayment(
 
 /** What a purchase may do to the screen that started it, while that screen is shown. */
 interface BuyerView {
-  shown: () => boolean;
   say: (message: string) => void;
   /** The buyer's list load, run 2 seconds after a successful payment. */
   reload: () => void;
@@ -117,7 +115,7 @@ class Purchases {
       return;
     }
     // Nobody would see the checkout of a screen that has gone.
-    if (!this.view.shown()) return;
+    if (this.screenGone) return;
     const ended = new Promise<void>((resolve) => (this.endPurchase = resolve));
     try {
       this.checkout.open(options);
@@ -145,7 +143,7 @@ class Purchases {
     if (verified === false) this.tell(unconfirmedMessage(paymentId));
     if (!this.screenGone) {
       setTimeout(() => {
-        if (this.view.shown()) this.view.reload();
+        if (!this.screenGone) this.view.reload();
       }, RELOAD_AFTER_PAYMENT_MILLIS);
     }
     this.ended();
@@ -157,7 +155,7 @@ class Purchases {
   }
 
   private tell(message: string): void {
-    if (!this.screenGone && this.view.shown()) this.view.say(message);
+    if (!this.screenGone) this.view.say(message);
   }
 
   private ended(): void {
@@ -176,7 +174,6 @@ const itemKey = (item: JsonObject): string => textOr(item.get('id'), '');
  */
 export function usePurchaseFlow(buyer: Buyer): Action<[JsonObject]> {
   const showSnackbar = useSnackbar();
-  const mounted = useMounted();
   const [checkout] = useState(() => platform.checkout.create());
   // The handlers stay attached for the screen's life and use the buyer of the latest render.
   const latestBuyer = useRef(buyer);
@@ -187,13 +184,12 @@ export function usePurchaseFlow(buyer: Buyer): Action<[JsonObject]> {
 
   useEffect(() => {
     const flow = new Purchases(checkout, {
-      shown: () => isShown(mounted),
       say: showSnackbar,
       reload: () => latestBuyer.current.load(),
     });
     purchases.current = flow;
     return () => flow.dispose();
-  }, [checkout, mounted, showSnackbar]);
+  }, [checkout, showSnackbar]);
 
   return useAction(
     async (item: JsonObject) => {

@@ -104,8 +104,7 @@ export function QuizzesScreen() {
     () => ({ requestKey: 'test_series_id', describe: describeSeries, load }),
     [load],
   );
-  const { run: startPayment, busy: buying, busyKey: buyingKey } = usePurchaseFlow(buyer);
-  const purchase = buying ? (buyingKey ?? '') : undefined;
+  const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
   const openTest = useCallback(
     (item: JsonObject) => {

@@ -49,13 +49,9 @@ export function useReloadWhenShown(kinds: readonly ChangedData[], reload: () => 
     const cameIntoSight = shown && !wasShown.current;
     wasShown.current = shown;
     const now = versionOf(kinds);
-    // A change made while the destination is in front is its own: it shows it already.
-    if (now === seen.current || (shown && !cameIntoSight)) {
-      if (shown) seen.current = now;
-      return;
-    }
-    if (!shown) return;
+    if (!shown || now === seen.current) return;
     seen.current = now;
-    latestReload.current();
+    // A change made while the destination is in front is its own: it shows it already.
+    if (cameIntoSight) latestReload.current();
   });
 }

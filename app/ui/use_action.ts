@@ -22,7 +22,7 @@ export interface Action<A extends unknown[]> {
   run: (...args: A) => void;
   /** True while a run is under way. */
   busy: boolean;
-  /** The key of the running run, when the outcome gives `keyOf`. */
+  /** The key of the run under way, when the outcome gives `keyOf`; undefined while idle. */
   busyKey: string | undefined;
 }
 

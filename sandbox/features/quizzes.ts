@@ -321,18 +321,8 @@ export function registerQuizzes(sandbox: Sandbox): void {
            FROM attempts JOIN quizzes ON quizzes.id = attempts.quiz_id
            WHERE attempts.user_id = ? ORDER BY attempts.started_at DESC, attempts.id DESC`,
         )
-        .all(user.id) as (AttemptRow & {
-        quiz_title: string;
-        test_series_id: number;
-        quiz_marks: number;
-        score: number | null;
-        total_marks: number | null;
-        percentage: number | null;
-        correct: number | null;
-        wrong: number | null;
-        skipped: number | null;
-        passed: number | null;
-      })[];
+        .all(user.id) as (AttemptRow &
+        StoredScore & { quiz_title: string; test_series_id: number; quiz_marks: number })[];
       return {
         data: rows.map((row) => ({
           id: row.id,
