@@ -1,33 +1,41 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { addressOf, stateForAddress } from './linking';
 
-function stateOf(...routes: { name: string; params?: object }[]) {
+type RouteSpec = { name: string; params?: object; state?: object };
+
+function stateOf(...routes: RouteSpec[]) {
   return {
     index: routes.length - 1,
     routes: routes.map((route, i) => ({ key: `k${i}`, ...route })),
   } as PartialState<NavigationState>;
 }
 
-describe('web addresses', () => {
-  const pathOf = (...routes: { name: string; params?: object }[]) =>
-    linking.getPathFromState!(stateOf(...routes), linking.config);
+/** The home shell with `tab` in front, as the navigators hold it. */
+function homeAt(tab: string, index = 1): RouteSpec {
+  const tabs = { index, routes: [{ name: 'Dashboard' }, { name: tab }] };
+  return { name: 'Home', state: { index: 0, routes: [{ name: 'Tabs', state: tabs }] } };
+}
 
-  it.each([
+describe('the address of the screen in front', () => {
+  it.each<[RouteSpec[], string]>([
     [[{ name: 'Login' }], '/'],
     [[{ name: 'Login' }, { name: 'Otp' }], '/login/code'],
     [[{ name: 'Home' }], '/home'],
-    [[{ name: 'Home' }, { name: 'Batches' }], '/batches'],
+    [[homeAt('Dashboard', 0)], '/home'],
+    [[homeAt('Quizzes')], '/quizzes'],
+    [[homeAt('Results')], '/results'],
+    [[homeAt('Study'), { name: 'Batches' }], '/batches'],
     [
       [
         { name: 'Home' },
         { name: 'ContentSection', params: { filter: 'video lectures', label: 'Videos' } },
       ],
-      '/study/section/video%20lectures',
+      '/study/section/video%20lectures?label=Videos',
     ],
     [
       [{ name: 'Home' }, { name: 'CatalogCourses', params: { filter: '', label: 'Courses' } }],
-      '/study/courses',
+      '/study/courses?label=Courses',
     ],
     [
       [
@@ -35,36 +43,137 @@ describe('web addresses', () => {
         { name: 'TestSeriesCategories' },
         {
           name: 'CatalogCourses',
-          params: { filter: 'test-series', categoryKey: 'prelims', label: 'Prelims' },
+          params: { filter: 'test-series', categoryKey: 'pre/lims', label: 'Prelims & Mains' },
         },
       ],
-      '/study/courses/test-series/prelims',
+      '/study/courses/test-series/pre%2Flims?label=Prelims+%26+Mains',
     ],
     [
       [
         { name: 'Home' },
         { name: 'QuizAttempt', params: { seriesId: '9007199254740993', title: 'Mock 1' } },
       ],
-      '/quizzes/9007199254740993',
+      '/quizzes/9007199254740993?title=Mock+1',
     ],
-  ])('%j is shown as %s', (routes, path) => {
-    expect(pathOf(...routes)).toBe(path);
+  ])('%j is at %s', (routes, path) => {
+    expect(addressOf(stateOf(...routes))).toBe(path);
   });
 
   it('shows a ticket by its id only, never its contents', () => {
     const listed = '{"id":42,"subject":"Refund <b>please</b>"}';
-    const path = pathOf(
-      { name: 'Home' },
-      { name: 'Doubts' },
-      { name: 'TicketDetail', params: { id: '42', listed } },
+    const path = addressOf(
+      stateOf(
+        { name: 'Home' },
+        { name: 'Doubts' },
+        { name: 'TicketDetail', params: { id: '42', listed } },
+      ),
     );
     expect(path).toBe('/doubts/42');
   });
+});
 
-  it.each(['/', '/home', '/doubts/42', '/quizzes/7', '/nowhere'])(
-    'does not rebuild screens from %s: a reload is a fresh start',
-    (path) => {
-      expect(linking.getStateFromPath!(path, linking.config)).toBeUndefined();
-    },
-  );
+/** The stack an address restores, as route names with their parameters and shown tab. */
+function restored(address: string, signedIn = true) {
+  const state = stateForAddress(address, signedIn);
+  return state?.routes.map((route) => {
+    const tabs = route.state?.routes[0]?.state;
+    const tab = tabs?.routes[tabs.index ?? 0]?.name;
+    return tab === undefined ? [route.name, route.params] : [route.name, tab];
+  });
+}
+
+describe('what an address restores', () => {
+  it.each<[string, unknown[]]>([
+    ['/home', [['Home', 'Dashboard']]],
+    ['/courses', [['Home', 'Courses']]],
+    ['/quizzes', [['Home', 'Quizzes']]],
+    [
+      '/batches',
+      [
+        ['Home', 'Dashboard'],
+        ['Batches', undefined],
+      ],
+    ],
+    [
+      '/doubts/42',
+      [
+        ['Home', 'Dashboard'],
+        ['Doubts', undefined],
+        ['TicketDetail', { id: '42' }],
+      ],
+    ],
+    [
+      '/study/section/video%20lectures?label=Videos',
+      [
+        ['Home', 'Study'],
+        ['ContentSection', { filter: 'video lectures', label: 'Videos' }],
+      ],
+    ],
+    [
+      '/study/courses/test-series/pre%2Flims?label=Prelims',
+      [
+        ['Home', 'Study'],
+        ['TestSeriesCategories', undefined],
+        ['CatalogCourses', { filter: 'test-series', categoryKey: 'pre/lims', label: 'Prelims' }],
+      ],
+    ],
+    [
+      '/study/courses?label=Courses',
+      [
+        ['Home', 'Study'],
+        ['CatalogCourses', { filter: '', label: 'Courses' }],
+      ],
+    ],
+    [
+      // A quiz in progress comes back through its start, under the Quizzes destination.
+      '/quizzes/12?title=Mock+1',
+      [
+        ['Home', 'Quizzes'],
+        ['QuizAttempt', { seriesId: '12', title: 'Mock 1' }],
+      ],
+    ],
+    [
+      '/quizzes/12',
+      [
+        ['Home', 'Quizzes'],
+        ['QuizAttempt', { seriesId: '12', title: 'Test' }],
+      ],
+    ],
+  ])('%s gives %j', (address, stack) => {
+    expect(restored(address)).toEqual(stack);
+  });
+
+  it.each([
+    '/quizzes/12?title=Mock+1',
+    '/doubts/7',
+    '/study/test-series',
+    '/study/section/notes?label=Notes',
+    '/live',
+  ])('%s comes back to the same address', (address) => {
+    expect(addressOf(stateForAddress(address, true)!)).toBe(address);
+  });
+
+  it.each([
+    '/',
+    '/login/code',
+    '/nowhere',
+    '/quizzes/12abc',
+    '/quizzes/..%2F..%2Fadmin',
+    '/doubts/%E0%A4%A',
+    '/study/section',
+    '/home/extra',
+  ])('%s restores nothing for a signed-in user: the app starts at its first screen', (address) => {
+    expect(stateForAddress(address, true)).toBeUndefined();
+  });
+
+  it('restores only the sign-in screens before sign-in', () => {
+    expect(restored('/', false)).toEqual([['Login', undefined]]);
+    expect(restored('/login/code', false)).toEqual([
+      ['Login', undefined],
+      ['Otp', undefined],
+    ]);
+    for (const address of ['/home', '/quizzes/12', '/doubts/42', '/batches']) {
+      expect(stateForAddress(address, false)).toBeUndefined();
+    }
+  });
 });

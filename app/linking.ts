@@ -1,68 +1,179 @@
-import {
-  getPathFromState as pathFromState,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-
-import type { RootStackParamList } from './navigation_types';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-type Params = RootStackParamList[keyof RootStackParamList];
+import { auth } from './auth_service';
+import type { HomeTabParamList, RootStackParamList } from './navigation_types';
 
-/** Each pushed screen's address in the web build; the browser's Back then stays in the app. */
-const SCREENS = {
-  Login: '',
-  Home: 'home',
-  Otp: 'login/code',
-  Signup: 'signup',
-  Batches: 'batches',
-  Doubts: 'doubts',
-  TicketDetail: 'doubts/:id',
-  ContentSection: 'study/section/:filter',
-  CatalogCourses: 'study/courses/:filter/:categoryKey?',
-  TestSeriesCategories: 'study/test-series',
-  QuizAttempt: 'quizzes/:seriesId',
-} satisfies Record<keyof RootStackParamList, string>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+type StackName = keyof RootStackParamList;
+type TabName = keyof HomeTabParamList;
 
-/** The part of a route's parameters that its address shows: plain texts only. */
-export function addressParams(name: string, params: Params | undefined): Record<string, string> {
-  if (params === undefined) return {};
-  switch (name) {
+/** Each destination's address. */
+const TAB_PATHS: Record<TabName, string> = {
+  Dashboard: 'home',
+  Courses: 'courses',
+  Study: 'study',
+  Live: 'live',
+  Quizzes: 'quizzes',
+  Results: 'results',
+};
+
+const TAB_OF_PATH = new Map(
+  Object.entries(TAB_PATHS).map(([name, path]) => [path, name as TabName]),
+);
+
+// ---------------------------------------------------------------------------------------------
+// From the screens to the address
+
+/** The route in front of a navigator's state: the last one of a stack unless an index says. */
+function focusedRoute(state: AnyState | undefined): AnyRoute | undefined {
+  if (state === undefined || state.routes.length === 0) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/** The tab in front of the home shell: through its drawer frame to its tabs. */
+function shownTab(home: AnyRoute): TabName {
+  const frame = focusedRoute(home.state);
+  const tabs = frame?.state;
+  const tab = tabs && tabs.routes[tabs.index ?? 0];
+  const name = tab?.name;
+  return name !== undefined && name in TAB_PATHS ? (name as TabName) : 'Dashboard';
+}
+
+const segment = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : '');
+
+function withQuery(path: string, query: Record<string, unknown>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (typeof value === 'string' && value !== '') search.set(key, value);
+  }
+  const text = search.toString();
+  return text === '' ? path : `${path}?${text}`;
+}
+
+/**
+ * The address of the screen in front. It holds plain texts only: ids, filters and the title the
+ * screen was opened with; never what a screen was handed to show while it loads.
+ */
+export function addressOf(state: AnyState): string {
+  const route = focusedRoute(state);
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  switch (route?.name as StackName | undefined) {
+    case undefined:
+    case 'Login':
+      return '/';
+    case 'Otp':
+      return '/login/code';
+    case 'Signup':
+      return '/signup';
+    case 'Home':
+      return `/${TAB_PATHS[shownTab(route!)]}`;
+    case 'Batches':
+      return '/batches';
+    case 'Doubts':
+      return '/doubts';
     case 'TicketDetail':
-      return { id: (params as RootStackParamList['TicketDetail']).id };
+      return `/doubts/${segment(params.id)}`;
     case 'ContentSection':
-      return { filter: (params as RootStackParamList['ContentSection']).filter };
+      return withQuery(`/study/section/${segment(params.filter)}`, { label: params.label });
     case 'CatalogCourses': {
-      const { filter, categoryKey } = params as RootStackParamList['CatalogCourses'];
-      return categoryKey === undefined ? { filter } : { filter, categoryKey };
+      const key = typeof params.categoryKey === 'string' ? `/${segment(params.categoryKey)}` : '';
+      const filter = segment(params.filter);
+      const path =
+        filter === '' && key === '' ? '/study/courses' : `/study/courses/${filter}${key}`;
+      return withQuery(path, { label: params.label });
     }
+    case 'TestSeriesCategories':
+      return '/study/test-series';
     case 'QuizAttempt':
-      return { seriesId: (params as RootStackParamList['QuizAttempt']).seriesId };
-    default:
-      return {};
+      return withQuery(`/quizzes/${segment(params.seriesId)}`, { title: params.title });
   }
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+// ---------------------------------------------------------------------------------------------
+// From the address to the screens
 
-function withAddressParams(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => ({
-      ...route,
-      params: addressParams(route.name, route.params as Params | undefined),
-    })),
-  } as AnyState;
+type RouteSpec = { name: StackName; params?: object; state?: PartialState<NavigationState> };
+
+function home(tab: TabName = 'Dashboard'): RouteSpec {
+  const tabs = { index: 0, routes: [{ name: tab }] };
+  return { name: 'Home', state: { index: 0, routes: [{ name: 'Tabs', state: tabs }] } };
+}
+
+/** The stack an address stands for, each screen over the ones it is opened from. */
+function stackFor(segments: string[], query: URLSearchParams): RouteSpec[] | undefined {
+  const [first = '', ...rest] = segments;
+  const tab = TAB_OF_PATH.get(first);
+  if (tab !== undefined && rest.length === 0) return [home(tab)];
+  const path = segments.join('/');
+  if (path === 'batches') return [home(), { name: 'Batches' }];
+  if (path === 'doubts') return [home(), { name: 'Doubts' }];
+  if (first === 'doubts' && rest.length === 1 && rest[0] !== '') {
+    return [home(), { name: 'Doubts' }, { name: 'TicketDetail', params: { id: rest[0] } }];
+  }
+  if (path === 'study/test-series') return [home('Study'), { name: 'TestSeriesCategories' }];
+  if (first === 'study' && rest[0] === 'section' && rest.length === 2) {
+    const filter = rest[1]!;
+    const label = query.get('label') ?? filter;
+    return [home('Study'), { name: 'ContentSection', params: { filter, label } }];
+  }
+  if (first === 'study' && rest[0] === 'courses' && rest.length <= 3) {
+    const [, filter = '', categoryKey] = rest;
+    const label = query.get('label') ?? filter;
+    if (categoryKey === undefined) {
+      return [home('Study'), { name: 'CatalogCourses', params: { filter, label } }];
+    }
+    const series = { name: 'CatalogCourses' as const, params: { filter, categoryKey, label } };
+    return filter === 'test-series'
+      ? [home('Study'), { name: 'TestSeriesCategories' }, series]
+      : [home('Study'), series];
+  }
+  if (first === 'quizzes' && rest.length === 1 && /^\d+$/.test(rest[0]!)) {
+    const title = query.get('title') ?? 'Test';
+    return [home('Quizzes'), { name: 'QuizAttempt', params: { seriesId: rest[0], title } }];
+  }
+  return undefined;
+}
+
+/** The sign-in screens an address stands for. */
+function signedOutStackFor(path: string): RouteSpec[] | undefined {
+  if (path === '') return [{ name: 'Login' }];
+  if (path === 'login/code') return [{ name: 'Login' }, { name: 'Otp' }];
+  if (path === 'signup') return [{ name: 'Login' }, { name: 'Signup' }];
+  return undefined;
+}
+
+/**
+ * The screens an address restores: for a signed-in user every screen of the shell, with the
+ * screens it is opened from beneath it; before sign-in only the sign-in screens. Anything else
+ * is no state, so the app starts at its first screen.
+ */
+export function stateForAddress(address: string, signedIn: boolean): AnyState | undefined {
+  const [pathPart = '', queryPart = ''] = address.split('?', 2);
+  let segments: string[];
+  try {
+    segments = pathPart
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => decodeURIComponent(part));
+  } catch {
+    return undefined;
+  }
+  const stack = signedIn
+    ? stackFor(segments, new URLSearchParams(queryPart))
+    : signedOutStackFor(segments.join('/'));
+  if (stack === undefined) return undefined;
+  return { index: stack.length - 1, routes: stack } as PartialState<NavigationState>;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // Only the web build has addresses; the Android app opens no links of its own.
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config: { screens: SCREENS },
-  // An address never rebuilds a screen: a reload starts the app as a fresh start does, and the
-  // address then follows. Back and Forward use the states kept in memory for this visit.
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => pathFromState(withAddressParams(state), options),
+  getStateFromPath: (path) =>
+    stateForAddress(path, auth.user !== undefined) as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
+    >,
+  getPathFromState: (state) => addressOf(state),
 };

@@ -1,11 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The home shell's destinations, one tab each; which of them a role has is its own. */
+export type HomeTabParamList = {
+  Dashboard: undefined;
+  Courses: undefined;
+  Study: undefined;
+  Live: undefined;
+  Quizzes: undefined;
+  Results: undefined;
+};
+
+/** The frame around the destinations, which owns the drawer. */
+export type HomeFrameParamList = {
+  Tabs: NavigatorScreenParams<HomeTabParamList> | undefined;
+};
 
 /** Every screen of the stack and its parameters. */
 export type RootStackParamList = {
   Login: undefined;
   Otp: undefined;
   Signup: undefined;
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeFrameParamList> | undefined;
   Batches: undefined;
   Doubts: undefined;
   /** A study section of videos, documents and the like. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { User } from '../models';
+import type { HomeTabParamList } from '../navigation_types';
 import type { IconName } from '../ui/icon_names';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { CoursesScreen } from './courses_screen';
@@ -12,8 +13,8 @@ import { StudyScreen } from './study_screen';
 import { TeacherDashboardScreen } from './teacher_dashboard_screen';
 
 export interface Destination {
-  /** Stable across roles, so a destination that two roles share keeps its state. */
-  key: string;
+  /** Its tab's name: shared by the roles' first destinations, the others named as they read. */
+  route: keyof HomeTabParamList;
   label: string;
   icon: IconName;
   Screen: ComponentType;
@@ -28,50 +29,50 @@ export function roleOf(user: User | undefined): Role {
 }
 
 const studentHome: Destination = {
-  key: 'student-home',
+  route: 'Dashboard',
   label: 'Home',
   icon: 'home',
   Screen: DashboardScreen,
 };
 const teacherHome: Destination = {
-  key: 'teacher-home',
+  route: 'Dashboard',
   label: 'Home',
   icon: 'home',
   Screen: TeacherDashboardScreen,
 };
 const adminHome: Destination = {
-  key: 'admin-home',
+  route: 'Dashboard',
   label: 'Dashboard',
   icon: 'view-dashboard',
   Screen: AdminDashboardScreen,
 };
 
 const courses: Destination = {
-  key: 'courses',
+  route: 'Courses',
   label: 'Courses',
   icon: 'book',
   Screen: CoursesScreen,
 };
 const study: Destination = {
-  key: 'study',
+  route: 'Study',
   label: 'Study',
   icon: 'book-open-page-variant',
   Screen: StudyScreen,
 };
 const live: Destination = {
-  key: 'live',
+  route: 'Live',
   label: 'Live',
   icon: 'video',
   Screen: LiveClassesScreen,
 };
 const quizzes: Destination = {
-  key: 'quizzes',
+  route: 'Quizzes',
   label: 'Quizzes',
   icon: 'head-question',
   Screen: QuizzesScreen,
 };
 const results: Destination = {
-  key: 'results',
+  route: 'Results',
   label: 'Results',
   icon: 'trophy',
   Screen: ResultsScreen,

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiClient } from '../api_client';
-import { appDrawerKey } from '../app_keys';
 import { auth } from '../auth_service';
 import { User } from '../models';
 import type { ScreenProps } from '../navigation_types';
@@ -59,8 +58,10 @@ function measureBottomBar() {
   }
 }
 
+/** Opens the drawer as a person does: the menu button of the destination in front. */
 async function openDrawer() {
-  await act(async () => appDrawerKey.current?.openDrawer());
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await settle();
 }
 
 describe('destinations by role', () => {
@@ -152,7 +153,8 @@ describe('destinations by role', () => {
     renderShell();
     await settle();
     expect(tabLabels()).toEqual(['Home', 'Courses', 'Study', 'Live', 'Quizzes', 'Results']);
-    expect(appDrawerKey.current).toBeNull();
+    await openDrawer();
+    expect(screen.queryByLabelText('Logout')).toBeNull();
   });
 });
 

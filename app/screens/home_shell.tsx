@@ -1,26 +1,43 @@
-import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import {
+  CommonActions,
+  useIsFocused,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-native-paper';
-import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appDrawerKey, type DrawerFrame } from '../app_keys';
 import { auth } from '../auth_service';
 import type { User } from '../models';
-import type { ScreenProps } from '../navigation_types';
+import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
+import { Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { isolate } from '../ui/isolate';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
-import { DestinationSelection } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
-import { useMounted } from '../ui/use_mounted';
+import { useScreenData } from '../ui/use_screen_data';
 import { destinationsFor, type Destination } from './destinations';
-
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
   text: 'This will permanently deactivate your account and remove your access. This action cannot be undone.',
@@ -36,40 +53,8 @@ export function badgeLetter(name: string): string {
 }
 
 export function HomeShell({ navigation }: ScreenProps<'Home'>) {
-  const mounted = useMounted();
   const confirm = useConfirm();
-  const [user, setUser] = useState<User | undefined>(() => auth.user);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // Until its closing slide ends, the drawer's entries stay on screen; then they leave the focus
-  // order and the screen reader's reach along with the sight.
-  const [drawerClosing, setDrawerClosing] = useState(false);
-
-  useEffect(() => {
-    async function refreshUser() {
-      try {
-        const refreshed = await auth.refreshMe();
-        if (mounted.current) setUser(refreshed);
-      } catch {
-        // The stored user stays; nothing to tell.
-      }
-    }
-    void refreshUser();
-  }, [mounted]);
-
-  const hasDrawer = user !== undefined;
-  useEffect(() => {
-    if (!hasDrawer) return;
-    const frame: DrawerFrame = { openDrawer: () => setDrawerOpen(true) };
-    appDrawerKey.current = frame;
-    return () => {
-      if (appDrawerKey.current === frame) appDrawerKey.current = null;
-    };
-  }, [hasDrawer]);
-
-  const destinations = useMemo(() => destinationsFor(user), [user]);
-  // A refresh into a role with fewer destinations falls back to the first one.
-  const shownIndex = selectedIndex < destinations.length ? selectedIndex : 0;
+  const user = useRefreshedUser();
 
   function logout() {
     // The session ends in memory at once; nothing of it stays reachable behind the login screen.
@@ -93,122 +78,185 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
     },
   );
 
-  function closeDrawer() {
-    // A closed drawer has no slide to wait for.
-    if (drawerOpen) setDrawerClosing(true);
-    setDrawerOpen(false);
-  }
-
-  const body = (
-    <ShellBody destinations={destinations} shownIndex={shownIndex} onSelect={setSelectedIndex} />
+  const tabs = (
+    <ShellUser.Provider value={user}>
+      <DestinationTabs />
+    </ShellUser.Provider>
   );
-  if (!user) return body;
+  if (!user) return tabs;
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={closeDrawer}
-      onTransitionEnd={(closed) => {
-        if (closed) setDrawerClosing(false);
-      }}
-      drawerType="front"
-      renderDrawerContent={() => (
-        <DrawerPanel open={drawerOpen} closing={drawerClosing} onClose={closeDrawer}>
-          <DrawerContent
-            user={user}
-            onBatches={() => navigation.navigate('Batches')}
-            onDoubts={() => navigation.navigate('Doubts')}
-            onLogout={logout}
-            onDeleteAccount={deletion.run}
+    <ShellUser.Provider value={user}>
+      <Frame.Navigator
+        screenOptions={{ headerShown: false, drawerType: 'front' }}
+        drawerContent={(props) => (
+          <DrawerPanel {...props}>
+            <DrawerContent
+              user={user}
+              onBatches={() => navigation.navigate('Batches')}
+              onDoubts={() => navigation.navigate('Doubts')}
+              onLogout={logout}
+              onDeleteAccount={deletion.run}
+            />
+          </DrawerPanel>
+        )}
+      >
+        <Frame.Screen name="Tabs" component={DestinationTabs} />
+      </Frame.Navigator>
+    </ShellUser.Provider>
+  );
+}
+
+const Frame = createDrawerNavigator<HomeFrameParamList>();
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
+
+/** The shell's user: the one signed in when it opened, then the backend's once it answers. */
+const ShellUser = createContext<User | undefined>(undefined);
+
+/** The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one. */
+function useRefreshedUser(): User | undefined {
+  const [stored] = useState(() => auth.user);
+  const refreshed = useScreenData(() => auth.refreshMe(), {
+    family: 'once',
+    failureText: () => undefined,
+  });
+  return refreshed.data ?? stored;
+}
+
+// On the web the browser's Back walks every tab change; on Android, Back from a destination
+// goes to the first one and, from there, leaves the app as Android apps do.
+const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
+/** The role's destinations as tabs behind the UI kit's bottom bar; every one stays mounted. */
+function DestinationTabs() {
+  const user = useContext(ShellUser);
+  const destinations = useMemo(() => destinationsFor(user), [user]);
+  const painted = useShellPainted();
+  return (
+    <ShellPainted.Provider value={painted}>
+      <Tabs.Navigator
+        backBehavior={BACK_BEHAVIOR}
+        tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
+        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
+      >
+        {destinations.map((destination) => (
+          <Tabs.Screen
+            key={destination.route}
+            name={destination.route}
+            component={mountedWhenDue(destination.Screen)}
+            options={{ title: destination.label }}
           />
-        </DrawerPanel>
-      )}
-    >
-      {body}
-    </Drawer>
-  );
-}
-
-interface ShellBodyProps {
-  destinations: Destination[];
-  shownIndex: number;
-  onSelect: (index: number) => void;
-}
-
-/** Every destination stays mounted; only the selected one is displayed. */
-function ShellBody({ destinations, shownIndex, onSelect }: ShellBodyProps) {
-  const snackbarClearance = useSnackbarClearance();
-  const routes = useMemo(
-    () =>
-      destinations.map((d) => ({
-        key: d.key,
-        title: d.label,
-        focusedIcon: d.icon,
-        accessibilityLabel: d.label,
-      })),
-    [destinations],
-  );
-  const isMounted = useMountedDestinations(shownIndex);
-  return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>
-        {destinations.map(({ key, Screen }, index) => (
-          <View
-            key={key}
-            style={[StyleSheet.absoluteFill, index === shownIndex ? null : styles.hidden]}
-            accessibilityElementsHidden={index !== shownIndex}
-            importantForAccessibility={index === shownIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            <DestinationSelection selected={index === shownIndex}>
-              {isMounted(index) ? <Screen /> : null}
-            </DestinationSelection>
-          </View>
         ))}
+      </Tabs.Navigator>
+    </ShellPainted.Provider>
+  );
+}
+
+/** Whether the shell has painted its first frame: then every destination mounts. */
+const ShellPainted = createContext(true);
+
+function useShellPainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
+const dueScreens = new Map<ComponentType, ComponentType>();
+
+/**
+ * The destination as its tab shows it. The tab in front at the start mounts at once, every
+ * other one just after the shell's first paint, as a transition that gives way to the first
+ * one's reply, so that their rendering does not keep the first one waiting; a tab selected
+ * before then mounts at once. Mounted once, a destination stays mounted. The tabs not selected
+ * are out of sight and of the screen reader's reach.
+ */
+function mountedWhenDue(Screen: ComponentType): ComponentType {
+  const known = dueScreens.get(Screen);
+  if (known) return known;
+  const Content = memo(Screen);
+  function DueDestination() {
+    const painted = useContext(ShellPainted);
+    const selected = useSelectedTab();
+    const [due, setDue] = useState(selected);
+    if (!due && (painted || selected)) setDue(true);
+    return (
+      <View
+        style={[styles.fill, !selected && styles.hidden]}
+        aria-hidden={!selected}
+        accessibilityElementsHidden={!selected}
+        importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+      >
+        {due ? <Content /> : null}
       </View>
-      <View onLayout={snackbarClearance} testID="bottom-bar">
-        <BottomNavigation.Bar
-          navigationState={{ index: shownIndex, routes }}
-          onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-          renderTouchable={({ key, route, style, testID, children }) => (
-            <TabButton
-              key={key}
-              label={route.title}
-              selected={route.key === routes[shownIndex]?.key}
-              onPress={() => onSelect(routes.findIndex((r) => r.key === route.key))}
-              style={style as StyleProp<ViewStyle>}
-              testID={testID}
-            >
-              {children}
-            </TabButton>
-          )}
-        />
-      </View>
+    );
+  }
+  dueScreens.set(Screen, DueDestination);
+  return DueDestination;
+}
+
+/** Whether the tab around the screen is the selected one, with or without screens on top. */
+function useSelectedTab(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((state) => state.routes[state.index]?.key === key);
+}
+
+interface ShellTabBarProps extends BottomTabBarProps {
+  destinations: Destination[];
+}
+
+/** The UI kit's bottom bar over the tab navigator's state. */
+function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
+  const snackbarClearance = useSnackbarClearance();
+  const routes = useMemo(() => {
+    const byName = new Map<string, Destination>(destinations.map((d) => [d.route, d]));
+    return state.routes.map((route) => {
+      const destination = byName.get(route.name);
+      const label = destination?.label ?? route.name;
+      return {
+        key: route.key,
+        title: label,
+        focusedIcon: destination?.icon,
+        accessibilityLabel: label,
+      };
+    });
+  }, [destinations, state.routes]);
+  function select(key: string) {
+    const route = state.routes.find((r) => r.key === key);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+  }
+  const shownKey = state.routes[state.index]?.key;
+  return (
+    <View onLayout={snackbarClearance} testID="bottom-bar">
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes }}
+        onTabPress={({ route }) => select(route.key)}
+        renderTouchable={({ key, route, style, testID, children }) => (
+          <TabButton
+            key={key}
+            label={route.title ?? ''}
+            selected={route.key === shownKey}
+            onPress={() => select(route.key)}
+            style={style as StyleProp<ViewStyle>}
+            testID={testID}
+          >
+            {children}
+          </TabButton>
+        )}
+      />
     </View>
   );
 }
 
-/**
- * Which destinations are mounted: the first one shown at once, every other one just after the
- * shell's first paint, as a transition that gives way to the first one's reply, so that their
- * rendering does not keep the first one waiting. A destination once mounted stays mounted.
- */
-function useMountedDestinations(shownIndex: number): (index: number) => boolean {
-  const [firstShown] = useState(shownIndex);
-  const [all, setAll] = useState(false);
-  // A switch before the first paint has passed mounts them all at once (state set in render).
-  if (!all && shownIndex !== firstShown) setAll(true);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (index) => all || index === firstShown || index === shownIndex;
-}
+/** How long the drawer takes to slide shut; its entries stay on screen until then. */
+const DRAWER_SLIDE_MS = 400;
 
-interface DrawerPanelProps {
-  open: boolean;
-  closing: boolean;
-  onClose: () => void;
+interface DrawerPanelProps extends DrawerContentComponentProps {
   children: ReactNode;
 }
 
@@ -216,9 +264,11 @@ interface DrawerPanelProps {
  * The drawer's content: while open it holds the focus and closes on Escape or Back; once closed
  * it is out of sight, of the focus order and of the screen reader's reach.
  */
-function DrawerPanel({ open, closing, onClose, children }: DrawerPanelProps) {
+function DrawerPanel({ navigation, children }: DrawerPanelProps) {
+  const open = useDrawerStatus() === 'open';
   // Under a screen opened from it, the drawer stays open but Back and the keys are that screen's.
   const inFront = useIsFocused();
+  const closing = useClosing(open);
   const hidden = !open && !closing;
   return (
     <View
@@ -227,11 +277,27 @@ function DrawerPanel({ open, closing, onClose, children }: DrawerPanelProps) {
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      <ModalScope active={open && inFront} onClose={onClose} style={styles.fill}>
+      <ModalScope active={open && inFront} onClose={navigation.closeDrawer} style={styles.fill}>
         {children}
       </ModalScope>
     </View>
   );
+}
+
+/** Whether the drawer is sliding shut: from its close until the slide has ended. */
+function useClosing(open: boolean): boolean {
+  const [wasOpen, setWasOpen] = useState(open);
+  const [closing, setClosing] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return closing;
 }
 
 interface DrawerContentProps {

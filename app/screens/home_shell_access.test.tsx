@@ -3,7 +3,6 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { ApiClient } from '../api_client';
-import { appDrawerKey } from '../app_keys';
 import { auth } from '../auth_service';
 import { User } from '../models';
 import { installFakePlatform } from '../platform/fakes';
@@ -50,8 +49,10 @@ function visibleDrawerEntries() {
   return DRAWER_ENTRIES.filter((entry) => screen.queryByLabelText(entry) !== null);
 }
 
+/** Opens the drawer as a person does: the menu button of the destination in front. */
 async function openDrawer() {
-  await act(async () => appDrawerKey.current?.openDrawer());
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await settle();
 }
 
 describe('the drawer', () => {

@@ -1,10 +1,15 @@
+import {
+  DrawerActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { IconName } from './icon_names';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openAppDrawer } from '../app_keys';
 import { brandColor, onBrandColor } from '../theme';
 
 interface AppBarProps {
@@ -31,19 +36,35 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
             style={styles.action}
           />
         ) : null}
-        {withMenu ? (
-          <Appbar.Action
-            icon="menu"
-            color={onBrandColor}
-            onPress={openAppDrawer}
-            accessibilityLabel="Open menu"
-            style={styles.action}
-          />
-        ) : null}
+        {withMenu ? <MenuButton /> : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
         {children}
       </Appbar.Header>
     </>
+  );
+}
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+/** The nearest navigator above the screen that is a drawer, if the screen lies in one. */
+function drawerAbove(navigation: AnyNavigation): AnyNavigation | undefined {
+  for (let level: AnyNavigation | undefined = navigation; level; level = level.getParent()) {
+    if (level.getState()?.type === 'drawer') return level;
+  }
+  return undefined;
+}
+
+/** Opens the drawer of the home shell around the screen; outside a shell it does nothing. */
+function MenuButton() {
+  const navigation = useNavigation<AnyNavigation>();
+  return (
+    <Appbar.Action
+      icon="menu"
+      color={onBrandColor}
+      onPress={() => drawerAbove(navigation)?.dispatch(DrawerActions.openDrawer())}
+      accessibilityLabel="Open menu"
+      style={styles.action}
+    />
   );
 }
 

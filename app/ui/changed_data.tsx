@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
 /** What an action can change that a home destination shows. */
 export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'tickets';
@@ -18,27 +18,13 @@ function versionOf(kinds: readonly ChangedData[]): string {
   return kinds.map((kind) => versions.get(kind) ?? 0).join(',');
 }
 
-/** Whether the destination around it is the selected one of the home shell. */
-const SelectedDestination = createContext(true);
-
-export function DestinationSelection({
-  selected,
-  children,
-}: {
-  selected: boolean;
-  children: ReactNode;
-}) {
-  return <SelectedDestination.Provider value={selected}>{children}</SelectedDestination.Provider>;
-}
-
 /**
  * Runs `reload` when the destination comes into sight (its tab selected and no screen on top of
  * the shell) after an action elsewhere changed what it shows.
  */
 export function useReloadWhenShown(kinds: readonly ChangedData[], reload: () => void): void {
-  const focused = useIsFocused();
-  const selected = useContext(SelectedDestination);
-  const shown = focused && selected;
+  // A destination is focused while its tab is selected and no screen lies on top of the shell.
+  const shown = useIsFocused();
   const seen = useRef(versionOf(kinds));
   const wasShown = useRef(shown);
   const latestReload = useRef(reload);
