@@ -7,13 +7,9 @@ import {
   type JsonValue,
 } from '../json';
 
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
-
 /** The text form of a value that is there; undefined when it is missing or null. */
 function presentText(value: JsonValue | undefined): string | undefined {
-  return isPresent(value) ? textForm(value) : undefined;
+  return value === undefined || value === null ? undefined : textForm(value);
 }
 
 // ---------------------------------------------------------------------------------------------

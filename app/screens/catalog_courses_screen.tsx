@@ -41,25 +41,8 @@ export function seriesLink({ akamaiUrl, youtubeUrl }: CatalogItem): string | und
   return akamaiUrl ?? youtubeUrl;
 }
 
-/** An item as its card shows it. */
-interface Tile {
-  title: string;
-  description: string | undefined;
-  free: boolean;
-  enrolled: boolean;
-  price: number;
-  priceLine: string;
-}
-
-function tileOf({ title, description, isFree, isEnrolled, price }: CatalogItem): Tile {
-  return {
-    title,
-    description,
-    free: isFree,
-    enrolled: isEnrolled,
-    price,
-    priceLine: isFree ? 'Free' : `₹${rupees(price)}`,
-  };
+function priceLine({ isFree, price }: CatalogItem): string {
+  return isFree ? 'Free' : `₹${rupees(price)}`;
 }
 
 function itemKey(item: CatalogItem): string {
@@ -142,10 +125,10 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
 }
 
 /** What a screen reader says for a card; the trailing control speaks for itself. */
-function tileSentence({ title, description, priceLine }: Tile): string {
-  const parts = [title];
-  if (description !== undefined) parts.push(description);
-  parts.push(priceLine);
+function cardSentence(item: CatalogItem): string {
+  const parts = [item.title];
+  if (item.description !== undefined) parts.push(item.description);
+  parts.push(priceLine(item));
   return parts.join(', ');
 }
 
@@ -164,25 +147,24 @@ interface ItemCardProps {
 }
 
 const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCardProps) {
-  const tile = tileOf(item);
   return (
     <Card mode="elevated">
       <View style={styles.row}>
-        <View style={styles.summary} accessible accessibilityLabel={tileSentence(tile)}>
+        <View style={styles.summary} accessible accessibilityLabel={cardSentence(item)}>
           <Icon source="file-document" size={40} color={brandColor} />
           <View style={styles.lines}>
             <Text variant="titleSmall" style={styles.title} numberOfLines={3}>
-              {tile.title}
+              {item.title}
             </Text>
-            {tile.description !== undefined ? (
+            {item.description !== undefined ? (
               <Text variant="bodySmall" style={styles.grey} numberOfLines={2}>
-                {tile.description}
+                {item.description}
               </Text>
             ) : null}
-            <Text style={styles.price}>{tile.priceLine}</Text>
+            <Text style={styles.price}>{priceLine(item)}</Text>
           </View>
         </View>
-        {action(item, testSeries, tile, controls)}
+        {action(item, testSeries, controls)}
       </View>
     </Card>
   );
@@ -192,9 +174,9 @@ const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCard
 function action(
   item: CatalogItem,
   testSeries: boolean,
-  { title, free, enrolled, price }: Tile,
   { onEnroll, onBuy, enrolling, buying }: CardControls,
 ): ReactElement {
+  const { title, isFree, isEnrolled, price } = item;
   if (testSeries) {
     const link = seriesLink(item);
     if (link === undefined) {
@@ -213,9 +195,9 @@ function action(
       />
     );
   }
-  if (enrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
+  if (isEnrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
   const key = itemKey(item);
-  if (free) {
+  if (isFree) {
     return (
       <ActionButton
         label="Enroll"
