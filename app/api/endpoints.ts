@@ -1,7 +1,20 @@
 import { ApiClient, pathSegment, type Query } from '../api_client';
 import { jsonObject, type JsonObject, type JsonValue } from '../json';
 import { Batch, Course, LiveClass, recordsOf } from '../models';
+import {
+  readCatalogItem,
+  readContentItem,
+  readSeriesCategory,
+  readStudySection,
+} from './catalog_records';
+import {
+  readAdminDashboard,
+  readStudentDashboard,
+  readTeacherDashboard,
+  type Dashboards,
+} from './dashboard_records';
 import { listOf, listed, type ListRule } from './lists';
+import { readLiveJoin } from './live_records';
 import { ROUTES, type RouteName, type RouteParams } from './routes';
 
 /** The route's path with each parameter encoded as exactly one path segment. */
@@ -40,6 +53,15 @@ async function list(reply: Promise<JsonObject>, rule: ListRule): Promise<JsonObj
   return listOf(await reply, rule);
 }
 
+/** The list under the rule, each of its objects read into a record. */
+async function listRecords<T>(
+  reply: Promise<JsonObject>,
+  rule: ListRule,
+  read: (json: JsonObject) => T,
+): Promise<T[]> {
+  return listOf(await reply, rule).map(read);
+}
+
 async function records<T>(reply: Promise<JsonObject>, read: (json: JsonObject) => T): Promise<T[]> {
   return recordsOf(await reply, read);
 }
@@ -49,11 +71,21 @@ const RESULTS: ListRule = { key: 'data', nullIsEmpty: false, notAnObject: 'skip'
 
 export type DashboardRole = 'student' | 'teacher' | 'admin';
 
-const DASHBOARDS = {
-  student: 'studentDashboard',
-  teacher: 'teacherDashboard',
-  admin: 'adminDashboard',
-} as const satisfies Record<DashboardRole, RouteName>;
+interface DashboardRoute<R extends DashboardRole> {
+  route: RouteName;
+  read: (json: JsonObject) => Dashboards[R];
+}
+
+const DASHBOARDS: { [R in DashboardRole]: DashboardRoute<R> } = {
+  student: { route: 'studentDashboard', read: readStudentDashboard },
+  teacher: { route: 'teacherDashboard', read: readTeacherDashboard },
+  admin: { route: 'adminDashboard', read: readAdminDashboard },
+};
+
+function dashboardStats<R extends DashboardRole>(role: R): Promise<Dashboards[R]> {
+  const { route, read } = DASHBOARDS[role];
+  return call(route).then(read);
+}
 
 /** The backend's routes as the screens use them. */
 export const api = {
@@ -74,26 +106,29 @@ export const api = {
   registerInstall: (report: JsonObject) => call('registerInstall', {}, report),
 
   // Dashboards
-  dashboardStats: (role: DashboardRole) => call(DASHBOARDS[role]),
+  dashboardStats,
 
   // Courses and the study catalogue
   myCourses: () => records(call('myCourses'), Course.fromJson),
-  catalogSections: () => list(call('catalog'), listed('sections')),
-  contentItems: (filter: string) => list(call('contentItems', { filter }), listed('data')),
+  catalogSections: () => listRecords(call('catalog'), listed('sections'), readStudySection),
+  contentItems: (filter: string) =>
+    listRecords(call('contentItems', { filter }), listed('data'), readContentItem),
   catalogCourses: (type: string) =>
-    list(call('catalogCourses', {}, undefined, { type }), listed('data')),
-  categorySeries: (key: string) => list(call('categorySeries', { key }), listed('data')),
+    listRecords(call('catalogCourses', {}, undefined, { type }), listed('data'), readCatalogItem),
+  categorySeries: (key: string) =>
+    listRecords(call('categorySeries', { key }), listed('data'), readCatalogItem),
   enrollCourse: (id: string) => call('enrollCourse', { id }),
   batches: () => records(call('batches'), Batch.fromJson),
   enrollBatch: (id: bigint) => call('enrollBatch', { id }),
 
   // Live classes
   liveClasses: () => records(call('liveClasses'), LiveClass.fromJson),
-  joinLiveClass: (id: bigint) => call('joinLiveClass', { id }),
+  joinLiveClass: (id: bigint) => call('joinLiveClass', { id }).then(readLiveJoin),
 
   // Tests and results
   testSeries: (mine: boolean) => list(call(mine ? 'myTestSeries' : 'quizSeries'), listed('data')),
-  seriesCategories: () => list(call('seriesCategories'), listed('categories')),
+  seriesCategories: () =>
+    listRecords(call('seriesCategories'), listed('categories'), readSeriesCategory),
   seriesQuiz: (seriesId: string) => call('seriesQuiz', { id: seriesId }),
   startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }),
   saveAnswer: (attemptId: bigint, body: JsonObject) => call('saveAnswer', { id: attemptId }, body),

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NO_DASHBOARD, type AdminDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import type { JsonObject } from '../json';
 import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
@@ -9,17 +9,19 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../ui/use_screen_data';
 
-const PLATFORM_FIGURES: Figure[] = [
-  { label: 'Total Students', key: 'total_students', icon: 'school' },
-  { label: 'Total Teachers', key: 'total_teachers', icon: 'account' },
-  { label: 'Total Courses', key: 'total_courses', icon: 'book' },
-  { label: 'Total Enrollments', key: 'total_enrollments', icon: 'account-group' },
-  { label: 'Live Classes', key: 'total_live_classes', icon: 'video' },
-  { label: 'Active Live Now', key: 'active_live_classes', icon: 'television' },
-  { label: 'New Students Today', key: 'new_students_today', icon: 'account-plus' },
-  // The backend's revenue figure, shown as received: no currency sign, no formatting.
-  { label: 'Paid Enrollments', key: 'revenue_total', icon: 'cash-multiple' },
-];
+function platformFigures(stats: AdminDashboard): Figure[] {
+  return [
+    { label: 'Total Students', value: stats.totalStudents, icon: 'school' },
+    { label: 'Total Teachers', value: stats.totalTeachers, icon: 'account' },
+    { label: 'Total Courses', value: stats.totalCourses, icon: 'book' },
+    { label: 'Total Enrollments', value: stats.totalEnrollments, icon: 'account-group' },
+    { label: 'Live Classes', value: stats.totalLiveClasses, icon: 'video' },
+    { label: 'Active Live Now', value: stats.activeLiveClasses, icon: 'television' },
+    { label: 'New Students Today', value: stats.newStudentsToday, icon: 'account-plus' },
+    // The backend's revenue figure, shown as received: no currency sign, no formatting.
+    { label: 'Paid Enrollments', value: stats.revenueTotal, icon: 'cash-multiple' },
+  ];
+}
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
@@ -31,7 +33,7 @@ export function AdminDashboardScreen() {
     },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
-  const stats: JsonObject = data ?? new Map();
+  const stats = data ?? NO_DASHBOARD.admin;
 
   return (
     <View style={styles.fill}>
@@ -40,8 +42,8 @@ export function AdminDashboardScreen() {
         {() => (
           <RefreshableScroll onRefresh={load}>
             <SectionHeading text="Platform Overview" bold />
-            {PLATFORM_FIGURES.map((figure) => (
-              <StatCard key={figure.key} figure={figure} stats={stats} />
+            {platformFigures(stats).map((figure) => (
+              <StatCard key={figure.label} figure={figure} />
             ))}
           </RefreshableScroll>
         )}

@@ -4,15 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
+import { readCatalogItem, type CatalogItem } from '../api/catalog_records';
 import { backendOrigin } from '../config';
-import {
-  JsonNumber,
-  isExactlyTrue,
-  textForm,
-  textOr,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
@@ -28,25 +21,6 @@ import { Button, IconButton } from '../ui/button';
 export const TEST_SERIES_FILTER = 'test-series';
 export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
-
-/** A JSON number as it is; anything else read from its text form ("0" when absent), else 0. */
-export function priceOf(value: JsonValue | undefined): number {
-  const price =
-    value instanceof JsonNumber
-      ? value.double
-      : (() => {
-          const text = textOr(value, '0').trim();
-          return DECIMAL.test(text) ? Number(text) : 0;
-        })();
-  // A price too large for a number cannot be shown as digits.
-  return Number.isFinite(price) ? price : 0;
-}
-
 /** The price rounded to a whole number (halves away from zero), in digits without decimals. */
 export function rupees(price: number): string {
   const whole = Math.sign(price) * Math.round(Math.abs(price));
@@ -54,61 +28,37 @@ export function rupees(price: number): string {
 }
 
 /** What "View" opens: the video, else the stream (both trimmed), else the course's web page. */
-export function viewAddress(item: JsonObject): string {
-  const youtube = textOr(item.get('youtube_url'), '').trim();
+export function viewAddress({ youtubeUrl, akamaiUrl, idText }: CatalogItem): string {
+  const youtube = (youtubeUrl ?? '').trim();
   if (youtube !== '') return youtube;
-  const akamai = textOr(item.get('akamai_url'), '').trim();
+  const akamai = (akamaiUrl ?? '').trim();
   if (akamai !== '') return akamai;
-  return `${backendOrigin}/site/courses/${encodeURIComponent(textForm(item.get('id')))}`;
+  return `${backendOrigin}/site/courses/${encodeURIComponent(idText)}`;
 }
 
 /** A test series' link as received: the stream first, then the video; undefined without both. */
-export function seriesLink(item: JsonObject): string | undefined {
-  const akamai = item.get('akamai_url');
-  if (isPresent(akamai)) return textForm(akamai);
-  const youtube = item.get('youtube_url');
-  return isPresent(youtube) ? textForm(youtube) : undefined;
+export function seriesLink({ akamaiUrl, youtubeUrl }: CatalogItem): string | undefined {
+  return akamaiUrl ?? youtubeUrl;
 }
 
-/** An item as its card shows it. */
-interface Tile {
-  title: string;
-  description: string | undefined;
-  free: boolean;
-  enrolled: boolean;
-  price: number;
-  priceLine: string;
+function priceLine({ isFree, price }: CatalogItem): string {
+  return isFree ? 'Free' : `₹${rupees(price)}`;
 }
 
-function tileOf(item: JsonObject): Tile {
-  const description = item.get('description');
-  const free = isExactlyTrue(item.get('is_free'));
-  const price = priceOf(item.get('price'));
-  const descriptionText = isPresent(description) ? textForm(description) : '';
-  return {
-    title: textOr(item.get('title'), ''),
-    description: descriptionText === '' ? undefined : descriptionText,
-    free,
-    enrolled: isExactlyTrue(item.get('is_enrolled')),
-    price,
-    priceLine: free ? 'Free' : `₹${rupees(price)}`,
-  };
-}
-
-function itemKey(item: JsonObject): string {
-  return textOr(item.get('id'), '');
+function itemKey(item: CatalogItem): string {
+  return item.key;
 }
 
 function openLink(address: string): void {
   void launchUrlExternal(address);
 }
 
-function view(item: JsonObject): Promise<void> {
+function view(item: CatalogItem): Promise<void> {
   return launchUrlExternal(viewAddress(item));
 }
 
 function fetchItems(filter: string, categoryKey: string | undefined) {
-  return async (): Promise<JsonObject[]> => {
+  return async (): Promise<CatalogItem[]> => {
     if (filter !== TEST_SERIES_FILTER) return api.catalogCourses(filter);
     // A test-series list belongs to one category; without one there is nothing to list.
     if (categoryKey === undefined) throw new TypeError('No test-series category');
@@ -130,12 +80,12 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   const showSnackbar = useSnackbar();
 
   const buyer = useMemo<Buyer>(
-    () => ({ requestKey: 'course_id', describe: (item) => textOr(item.get('title'), ''), load }),
+    () => ({ requestKey: 'course_id', describe: (item) => readCatalogItem(item).title, load }),
     [load],
   );
   const buy = usePurchaseFlow(buyer);
 
-  const enroll = useAction((item: JsonObject) => api.enrollCourse(textForm(item.get('id'))), {
+  const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
     keyOf: itemKey,
     onSuccess: () => {
       markChanged('courses', 'dashboard');
@@ -146,9 +96,11 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   });
 
   const { run: onEnroll, busyKey: enrolling } = enroll;
-  const { run: onBuy, busyKey: buying } = buy;
+  const { run: buyAsReceived, busyKey: buying } = buy;
+  // The purchase flow orders the item as the backend sent it.
+  const onBuy = useCallback((item: CatalogItem) => buyAsReceived(item.json), [buyAsReceived]);
   const renderCard = useCallback(
-    (item: JsonObject) => (
+    (item: CatalogItem) => (
       <ItemCard
         item={item}
         testSeries={testSeries}
@@ -173,47 +125,46 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
 }
 
 /** What a screen reader says for a card; the trailing control speaks for itself. */
-function tileSentence({ title, description, priceLine }: Tile): string {
-  const parts = [title];
-  if (description !== undefined) parts.push(description);
-  parts.push(priceLine);
+function cardSentence(item: CatalogItem): string {
+  const parts = [item.title];
+  if (item.description !== undefined) parts.push(item.description);
+  parts.push(priceLine(item));
   return parts.join(', ');
 }
 
 /** The card's actions, and the key of the item whose enrolment or purchase is under way. */
 interface CardControls {
-  onEnroll: (item: JsonObject) => void;
-  onBuy: (item: JsonObject) => void;
+  onEnroll: (item: CatalogItem) => void;
+  onBuy: (item: CatalogItem) => void;
   enrolling: string | undefined;
   buying: string | undefined;
 }
 
 interface ItemCardProps {
-  item: JsonObject;
+  item: CatalogItem;
   testSeries: boolean;
   controls: CardControls;
 }
 
 const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCardProps) {
-  const tile = tileOf(item);
   return (
     <Card mode="elevated">
       <View style={styles.row}>
-        <View style={styles.summary} accessible accessibilityLabel={tileSentence(tile)}>
+        <View style={styles.summary} accessible accessibilityLabel={cardSentence(item)}>
           <Icon source="file-document" size={40} color={brandColor} />
           <View style={styles.lines}>
             <Text variant="titleSmall" style={styles.title} numberOfLines={3}>
-              {tile.title}
+              {item.title}
             </Text>
-            {tile.description !== undefined ? (
+            {item.description !== undefined ? (
               <Text variant="bodySmall" style={styles.grey} numberOfLines={2}>
-                {tile.description}
+                {item.description}
               </Text>
             ) : null}
-            <Text style={styles.price}>{tile.priceLine}</Text>
+            <Text style={styles.price}>{priceLine(item)}</Text>
           </View>
         </View>
-        {action(item, testSeries, tile, controls)}
+        {action(item, testSeries, controls)}
       </View>
     </Card>
   );
@@ -221,11 +172,11 @@ const ItemCard = memo(function ItemCard({ item, testSeries, controls }: ItemCard
 
 /** The card's trailing control: the first rule that fits the item. */
 function action(
-  item: JsonObject,
+  item: CatalogItem,
   testSeries: boolean,
-  { title, free, enrolled, price }: Tile,
   { onEnroll, onBuy, enrolling, buying }: CardControls,
 ): ReactElement {
+  const { title, isFree, isEnrolled, price } = item;
   if (testSeries) {
     const link = seriesLink(item);
     if (link === undefined) {
@@ -244,9 +195,9 @@ function action(
       />
     );
   }
-  if (enrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
+  if (isEnrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
   const key = itemKey(item);
-  if (free) {
+  if (isFree) {
     return (
       <ActionButton
         label="Enroll"

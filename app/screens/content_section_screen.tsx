@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import type { ContentItem } from '../api/catalog_records';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
@@ -12,10 +12,6 @@ import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
-
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
 
 /** An item as its card shows it. */
 export interface ContentLine {
@@ -27,27 +23,26 @@ export interface ContentLine {
   address: string | undefined;
 }
 
-export function contentLine(item: JsonObject): ContentLine {
-  const video = item.get('video_url');
-  const file = item.get('file_path');
-  const readTime = item.get('read_time');
-  const faculty = textOr(item.get('faculty_name'), '');
-  const source = isPresent(video) ? video : isPresent(file) ? file : undefined;
+export function contentLine({
+  isVideo,
+  title,
+  faculty,
+  readTime,
+  address,
+}: ContentItem): ContentLine {
   return {
-    isVideo: isPresent(video),
-    title: textOr(item.get('title'), 'Item'),
-    detail: isPresent(readTime)
-      ? `${isolate(faculty)} · ${isolate(textForm(readTime))} min`
-      : faculty,
-    address: source === undefined ? undefined : textForm(source),
+    isVideo,
+    title,
+    detail: readTime === undefined ? faculty : `${isolate(faculty)} · ${isolate(readTime)} min`,
+    address,
   };
 }
 
-function itemKey(item: JsonObject): string {
-  return textOr(item.get('id'), '');
+function itemKey(item: ContentItem): string {
+  return item.key;
 }
 
-function renderCard(item: JsonObject) {
+function renderCard(item: ContentItem) {
   return <ContentCard item={item} />;
 }
 
@@ -84,7 +79,7 @@ function contentSentence({ isVideo, title, detail }: ContentLine): string {
   return parts.join(', ');
 }
 
-const ContentCard = memo(function ContentCard({ item }: { item: JsonObject }) {
+const ContentCard = memo(function ContentCard({ item }: { item: ContentItem }) {
   const line = contentLine(item);
   const { address } = line;
   return (

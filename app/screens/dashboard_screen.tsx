@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NO_DASHBOARD, type StudentDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
@@ -9,14 +9,16 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../ui/use_screen_data';
 
-const STUDENT_FIGURES: Figure[] = [
-  { label: 'Enrolled Courses', key: 'enrolled_courses', icon: 'book' },
-  { label: 'Completed', key: 'completed_courses', icon: 'check-circle' },
-  { label: 'Quiz Attempts', key: 'quiz_attempts', icon: 'head-question' },
-  { label: 'Avg Score', key: 'avg_score', icon: 'trending-up' },
-  { label: 'Live Today', key: 'live_today', icon: 'calendar-star' },
-  { label: 'Live Now', key: 'live_now', icon: 'circle' },
-];
+function studentFigures(stats: StudentDashboard): Figure[] {
+  return [
+    { label: 'Enrolled Courses', value: stats.enrolledCourses, icon: 'book' },
+    { label: 'Completed', value: stats.completedCourses, icon: 'check-circle' },
+    { label: 'Quiz Attempts', value: stats.quizAttempts, icon: 'head-question' },
+    { label: 'Avg Score', value: stats.avgScore, icon: 'trending-up' },
+    { label: 'Live Today', value: stats.liveToday, icon: 'calendar-star' },
+    { label: 'Live Now', value: stats.liveNow, icon: 'circle' },
+  ];
+}
 
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
@@ -28,7 +30,7 @@ export function DashboardScreen() {
     },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
-  const stats: JsonObject = data ?? new Map();
+  const stats = data ?? NO_DASHBOARD.student;
 
   return (
     <View style={styles.fill}>
@@ -38,7 +40,7 @@ export function DashboardScreen() {
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
-            <FigureGrid figures={STUDENT_FIGURES} stats={stats} />
+            <FigureGrid figures={studentFigures(stats)} />
             <SectionHeading text="Upcoming Tests" />
             <UpcomingTests stats={stats} />
           </RefreshableScroll>
@@ -48,8 +50,8 @@ export function DashboardScreen() {
   );
 }
 
-function UpcomingTests({ stats }: { stats: JsonObject }) {
-  const tests = objectItems(stats.get('upcoming_tests'));
+function UpcomingTests({ stats }: { stats: StudentDashboard }) {
+  const tests = stats.upcomingTests;
   if (tests.length === 0) return <EmptyCard text="No upcoming tests." />;
   return (
     <>
@@ -57,8 +59,8 @@ function UpcomingTests({ stats }: { stats: JsonObject }) {
         <ListCard
           key={index}
           icon="clipboard-text"
-          title={textOr(test.get('title'), 'Test')}
-          subtitle={isExactlyTrue(test.get('is_published')) ? 'Published' : 'Not published'}
+          title={test.title}
+          subtitle={test.isPublished ? 'Published' : 'Not published'}
         />
       ))}
     </>

@@ -4,7 +4,6 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { textForm, type JsonValue } from '../json';
 import { launchUrlExternal } from '../launch_url_external';
 import { LiveClass } from '../models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
@@ -28,13 +27,6 @@ function isLive(live: LiveClass): boolean {
   return live.status === 'live';
 }
 
-/** The link to open from a join reply; undefined when it is missing, empty or "#". */
-export function joinLink(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null || value === '#') return undefined;
-  const text = textForm(value);
-  return text === '' ? undefined : text;
-}
-
 function classKey(live: LiveClass): string {
   return String(live.id);
 }
@@ -49,8 +41,7 @@ export function LiveClassesScreen() {
 
   const join = useAction(
     async (live: LiveClass) => {
-      const reply = await api.joinLiveClass(live.id);
-      const link = joinLink(reply.get('join_url'));
+      const { link } = await api.joinLiveClass(live.id);
       if (link === undefined) return false;
       await launchUrlExternal(link);
       return true;

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } f
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { api } from '../api/endpoints';
-import { textOr, type JsonObject } from '../json';
+import type { StudySection } from '../api/catalog_records';
 import type { RootStackParamList } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -18,7 +18,7 @@ import { useScreenData } from '../ui/use_screen_data';
 
 const TILE_GAP = 12;
 
-async function fetchSections(): Promise<JsonObject[]> {
+async function fetchSections(): Promise<StudySection[]> {
   return api.catalogSections();
 }
 
@@ -27,31 +27,22 @@ export type SectionRoute =
   | { name: 'TestSeriesCategories' }
   | { name: 'CatalogCourses' | 'ContentSection'; params: { filter: string; label: string } };
 
-/**
- * Where a section leads, by its exact "type"; undefined when "type" or "label" is not a text,
- * or "filter" is present but not a text.
- */
-export function sectionRoute(section: JsonObject): SectionRoute | undefined {
-  const type = section.get('type');
-  const label = section.get('label');
-  const filter = section.get('filter') ?? '';
-  if (typeof type !== 'string' || typeof label !== 'string' || typeof filter !== 'string') {
-    return undefined;
-  }
-  if (type === 'test_series') return { name: 'TestSeriesCategories' };
-  const name = type === 'courses' ? 'CatalogCourses' : 'ContentSection';
-  return { name, params: { filter, label } };
+/** Where a section leads; undefined when it cannot be opened. */
+export function sectionRoute({ target }: StudySection): SectionRoute | undefined {
+  if (target === undefined) return undefined;
+  if (target.kind === 'testSeries') return { name: 'TestSeriesCategories' };
+  const name = target.kind === 'courses' ? 'CatalogCourses' : 'ContentSection';
+  return { name, params: { filter: target.filter, label: target.label } };
 }
 
-/** Keys that stay the same across reloads of an unchanged catalogue. */
-function sectionKey(section: JsonObject): string {
-  return ['type', 'filter', 'label'].map((key) => textOr(section.get(key), '')).join('/');
+function sectionKey(section: StudySection): string {
+  return section.key;
 }
 
-type Row = { key: string; section: JsonObject | undefined };
+type Row = { key: string; section: StudySection | undefined };
 
 /** The rows of the grid; an odd count gets an empty cell so the last tile keeps its width. */
-function gridRows(sections: readonly JsonObject[]): Row[] {
+function gridRows(sections: readonly StudySection[]): Row[] {
   const rows: Row[] = uniqueKeys(sections, sectionKey).map(({ key, item }) => ({
     key,
     section: item,
@@ -74,7 +65,7 @@ export function StudyScreen() {
   const rows = useMemo(() => gridRows(data ?? []), [data]);
 
   const open = useCallback(
-    (section: JsonObject) => {
+    (section: StudySection) => {
       const route = sectionRoute(section);
       if (route === undefined) return;
       if (route.name === 'TestSeriesCategories') navigation.push(route.name);
@@ -116,13 +107,13 @@ export function StudyScreen() {
 }
 
 interface SectionTileProps {
-  section: JsonObject;
-  onOpen: (section: JsonObject) => void;
+  section: StudySection;
+  onOpen: (section: StudySection) => void;
 }
 
 const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTileProps) {
-  const label = textOr(section.get('label'), '');
-  const count = `${isolate(textOr(section.get('count'), '0'))} items`;
+  const { label } = section;
+  const count = `${isolate(section.count)} items`;
   return (
     <Card mode="elevated" style={styles.cell} contentStyle={styles.fill}>
       <TouchableRipple
@@ -134,7 +125,7 @@ const SectionTile = memo(function SectionTile({ section, onOpen }: SectionTilePr
       >
         <>
           <Text style={styles.icon} numberOfLines={1}>
-            {textOr(section.get('icon'), '')}
+            {section.icon}
           </Text>
           <View style={styles.fill} />
           <Text style={styles.label} numberOfLines={2}>

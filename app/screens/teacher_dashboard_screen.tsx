@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NO_DASHBOARD, type TeacherDashboard, type UpcomingClass } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { objectItems, textOr, type JsonObject } from '../json';
 import { spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
@@ -11,19 +11,19 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../ui/use_screen_data';
 
-const TEACHER_FIGURES: Figure[] = [
-  { label: 'Courses', key: 'total_courses', icon: 'book' },
-  { label: 'Students', key: 'total_students', icon: 'account-group' },
-  { label: 'Live Classes', key: 'total_live_classes', icon: 'video' },
-  { label: 'Live Today', key: 'live_today', icon: 'calendar-star' },
-  { label: 'Quizzes', key: 'total_quizzes', icon: 'head-question' },
-];
+function teacherFigures(stats: TeacherDashboard): Figure[] {
+  return [
+    { label: 'Courses', value: stats.totalCourses, icon: 'book' },
+    { label: 'Students', value: stats.totalStudents, icon: 'account-group' },
+    { label: 'Live Classes', value: stats.totalLiveClasses, icon: 'video' },
+    { label: 'Live Today', value: stats.liveToday, icon: 'calendar-star' },
+    { label: 'Quizzes', value: stats.totalQuizzes, icon: 'head-question' },
+  ];
+}
 
 /** When and how long a class runs, exactly as the backend sends it. */
-export function scheduleLine(liveClass: JsonObject): string {
-  const at = textOr(liveClass.get('scheduled_at'), '');
-  const minutes = textOr(liveClass.get('duration_minutes'), '');
-  return `${isolate(at)} · ${isolate(minutes)} min`;
+export function scheduleLine({ scheduledAt, durationMinutes }: UpcomingClass): string {
+  return `${isolate(scheduledAt)} · ${isolate(durationMinutes)} min`;
 }
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
@@ -36,7 +36,7 @@ export function TeacherDashboardScreen() {
     },
   );
   useReloadWhenShown(['dashboard'], reloadInPlace);
-  const stats: JsonObject = data ?? new Map();
+  const stats = data ?? NO_DASHBOARD.teacher;
 
   return (
     <View style={styles.fill}>
@@ -46,7 +46,7 @@ export function TeacherDashboardScreen() {
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
-            <FigureGrid figures={TEACHER_FIGURES} stats={stats} />
+            <FigureGrid figures={teacherFigures(stats)} />
             <SectionHeading text="Upcoming Classes" />
             <UpcomingClasses stats={stats} />
             <View style={styles.sectionGap} />
@@ -59,8 +59,8 @@ export function TeacherDashboardScreen() {
   );
 }
 
-function UpcomingClasses({ stats }: { stats: JsonObject }) {
-  const classes = objectItems(stats.get('upcoming_classes'));
+function UpcomingClasses({ stats }: { stats: TeacherDashboard }) {
+  const classes = stats.upcomingClasses;
   if (classes.length === 0) return <EmptyCard text="No upcoming classes." />;
   return (
     <>
@@ -68,7 +68,7 @@ function UpcomingClasses({ stats }: { stats: JsonObject }) {
         <ListCard
           key={index}
           icon="video"
-          title={textOr(liveClass.get('title'), 'Class')}
+          title={liveClass.title}
           subtitle={scheduleLine(liveClass)}
         />
       ))}
@@ -76,8 +76,8 @@ function UpcomingClasses({ stats }: { stats: JsonObject }) {
   );
 }
 
-function RecentEnrollments({ stats }: { stats: JsonObject }) {
-  const enrollments = objectItems(stats.get('recent_enrollments'));
+function RecentEnrollments({ stats }: { stats: TeacherDashboard }) {
+  const enrollments = stats.recentEnrollments;
   if (enrollments.length === 0) return <EmptyCard text="No enrollments yet." />;
   return (
     <>
@@ -85,8 +85,8 @@ function RecentEnrollments({ stats }: { stats: JsonObject }) {
         <ListCard
           key={index}
           icon="account-plus"
-          title={textOr(enrollment.get('student'), 'Student')}
-          subtitle={textOr(enrollment.get('course'), '')}
+          title={enrollment.student}
+          subtitle={enrollment.course}
         />
       ))}
     </>

@@ -4,7 +4,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { textForm, textOr, type JsonObject } from '../json';
+import type { SeriesCategory } from '../api/catalog_records';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
@@ -12,30 +12,16 @@ import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useScreenData } from '../ui/use_screen_data';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 
-async function fetchCategories(): Promise<JsonObject[]> {
+async function fetchCategories(): Promise<SeriesCategory[]> {
   return api.seriesCategories();
 }
 
-/** A category as its row shows it. */
-interface Category {
-  key: string | undefined;
-  label: string;
-  icon: string;
-  count: string;
+function countLine(category: SeriesCategory): string {
+  return `${isolate(category.count)} tests`;
 }
 
-function categoryOf(record: JsonObject): Category {
-  const key = record.get('key');
-  return {
-    key: key === undefined || key === null ? undefined : textForm(key),
-    label: textOr(record.get('label'), ''),
-    icon: textOr(record.get('icon'), '📄'),
-    count: `${isolate(textOr(record.get('count'), '0'))} tests`,
-  };
-}
-
-function categoryKey(record: JsonObject): string {
-  return textOr(record.get('key'), '');
+function keyOfCategory(category: SeriesCategory): string {
+  return category.key;
 }
 
 /** The categories of the test-series catalogue; each opens the list of its series. */
@@ -46,13 +32,13 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
   });
 
   const open = useCallback(
-    ({ key, label }: Category) =>
-      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey: key, label }),
+    ({ categoryKey, label }: SeriesCategory) =>
+      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey, label }),
     [navigation],
   );
 
   const renderCard = useCallback(
-    (record: JsonObject) => <CategoryCard record={record} onOpen={open} />,
+    (category: SeriesCategory) => <CategoryCard category={category} onOpen={open} />,
     [open],
   );
 
@@ -63,25 +49,25 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
       loading={loading}
       error={error}
       items={data}
-      keyOf={categoryKey}
+      keyOf={keyOfCategory}
       renderItem={renderCard}
     />
   );
 }
 
 interface CategoryCardProps {
-  record: JsonObject;
-  onOpen: (category: Category) => void;
+  category: SeriesCategory;
+  onOpen: (category: SeriesCategory) => void;
 }
 
-const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCardProps) {
-  const category = categoryOf(record);
+const CategoryCard = memo(function CategoryCard({ category, onOpen }: CategoryCardProps) {
+  const count = countLine(category);
   return (
     <Card mode="elevated" style={styles.card}>
       <TouchableRipple
         onPress={() => onOpen(category)}
         accessibilityRole="button"
-        accessibilityLabel={`${category.label}, ${category.count}`}
+        accessibilityLabel={`${category.label}, ${count}`}
       >
         <View style={styles.row}>
           <Text style={styles.icon} aria-hidden numberOfLines={1}>
@@ -92,7 +78,7 @@ const CategoryCard = memo(function CategoryCard({ record, onOpen }: CategoryCard
               {category.label}
             </Text>
             <Text variant="bodyMedium" style={styles.count} numberOfLines={2}>
-              {category.count}
+              {count}
             </Text>
           </View>
           <Icon source="chevron-right" size={24} color={mutedGrey} />

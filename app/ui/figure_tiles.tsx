@@ -3,31 +3,25 @@ import type { IconName } from './icon_names';
 import { Card, Text } from 'react-native-paper';
 
 import { Icon } from './app_icon';
-import { textOr, type JsonObject } from '../json';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
-/** One figure of a dashboard: its label, the statistics key it shows and its icon. */
+/** One figure of a dashboard: its label, which is unique on its dashboard, its value and icon. */
 export interface Figure {
   label: string;
-  key: string;
+  value: string;
   icon: IconName;
 }
 
-/** The value of a figure as received, or "0" when the key is missing or null. */
-export function figureText(stats: JsonObject, key: string): string {
-  return textOr(stats.get(key), '0');
-}
-
 /** Figure tiles two to a row; the grid is as tall as its rows and does not scroll by itself. */
-export function FigureGrid({ figures, stats }: { figures: Figure[]; stats: JsonObject }) {
+export function FigureGrid({ figures }: { figures: readonly Figure[] }) {
   const rows: Figure[][] = [];
   for (let i = 0; i < figures.length; i += 2) rows.push(figures.slice(i, i + 2));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
-        <View key={row[0].key} style={styles.row}>
+        <View key={row[0].label} style={styles.row}>
           {row.map((figure) => (
-            <FigureTile key={figure.key} figure={figure} value={figureText(stats, figure.key)} />
+            <FigureTile key={figure.label} figure={figure} />
           ))}
           {/* A lone last tile keeps the width of half a row. */}
           {row.length === 1 ? <View style={styles.tileSlot} /> : null}
@@ -37,19 +31,19 @@ export function FigureGrid({ figures, stats }: { figures: Figure[]; stats: JsonO
   );
 }
 
-function FigureTile({ figure, value }: { figure: Figure; value: string }) {
+function FigureTile({ figure }: { figure: Figure }) {
   return (
     <Card
       mode="elevated"
       style={styles.tileSlot}
       contentStyle={styles.fill}
       accessible
-      accessibilityLabel={`${value}, ${figure.label}`}
+      accessibilityLabel={`${figure.value}, ${figure.label}`}
     >
       <View style={styles.tile}>
         <Icon source={figure.icon} size={26} color={brandColor} />
         <Text variant="titleLarge" style={styles.tileValue} numberOfLines={1}>
-          {value}
+          {figure.value}
         </Text>
         <Text variant="bodySmall" style={styles.tileLabel} numberOfLines={1}>
           {figure.label}
@@ -116,20 +110,19 @@ export function EmptyCard({ text }: { text: string }) {
 }
 
 /** A full-width figure card: leading icon, the value large and bold, the label below it. */
-export function StatCard({ figure, stats }: { figure: Figure; stats: JsonObject }) {
-  const value = figureText(stats, figure.key);
+export function StatCard({ figure }: { figure: Figure }) {
   return (
     <Card
       mode="elevated"
       style={styles.card}
       accessible
-      accessibilityLabel={`${value}, ${figure.label}`}
+      accessibilityLabel={`${figure.value}, ${figure.label}`}
     >
       <View style={styles.cardRow}>
         <Icon source={figure.icon} size={32} color={brandColor} />
         <View style={styles.cardLines}>
           <Text variant="headlineSmall" style={styles.bold}>
-            {value}
+            {figure.value}
           </Text>
           <Text variant="bodyMedium">{figure.label}</Text>
         </View>
