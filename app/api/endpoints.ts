@@ -1,8 +1,17 @@
 import { ApiClient, pathSegment, type Query } from '../api_client';
-import { jsonObject, type JsonObject, type JsonValue } from '../json';
+import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
 import { Batch, Course, LiveClass, recordsOf } from '../models';
 import { listOf, listed, type ListRule } from './lists';
 import { ROUTES, type RouteName, type RouteParams } from './routes';
+import { readTicketReply, readTicketSummary } from './support_records';
+import {
+  readAttemptResult,
+  readAttemptScore,
+  readCreatedOrder,
+  readSeriesQuiz,
+  readStartedAttempt,
+  readTestSeries,
+} from './test_records';
 
 /** The route's path with each parameter encoded as exactly one path segment. */
 export function pathOf<R extends RouteName>(name: R, params?: RouteParams<R>): string {
@@ -44,6 +53,23 @@ async function records<T>(reply: Promise<JsonObject>, read: (json: JsonObject) =
   return recordsOf(await reply, read);
 }
 
+async function readList<T>(
+  reply: Promise<JsonObject>,
+  rule: ListRule,
+  read: (json: JsonObject) => T,
+): Promise<T[]> {
+  return listOf(await reply, rule).map(read);
+}
+
+async function readReply<T>(reply: Promise<JsonObject>, read: (json: JsonObject) => T): Promise<T> {
+  return read(await reply);
+}
+
+/** For a route whose reply says nothing beyond its success. */
+async function done(reply: Promise<JsonObject>): Promise<void> {
+  await reply;
+}
+
 /** "data" that is absent is no attempt yet; anything else that is not a list is unreadable. */
 const RESULTS: ListRule = { key: 'data', nullIsEmpty: false, notAnObject: 'skip' };
 
@@ -61,7 +87,10 @@ export const api = {
   login: (email: string, password: string) => call('login', {}, jsonObject({ email, password })),
   verifyOtp: (email: string, code: string) =>
     call('verifyOtp', {}, jsonObject({ email, otp: code })),
-  sendOtp: (email: string) => call('sendOtp', {}, jsonObject({ email })),
+  sendOtp: (email: string) =>
+    readReply(call('sendOtp', {}, jsonObject({ email })), (reply) =>
+      textOr(reply.get('message'), 'OTP sent'),
+    ),
   requestSignupOtp: (name: string, mobile: string, email: string) =>
     call('requestSignupOtp', {}, jsonObject({ name, mobile, email })),
   verifySignupOtp: (email: string, code: string) =>
@@ -92,32 +121,37 @@ export const api = {
   joinLiveClass: (id: bigint) => call('joinLiveClass', { id }),
 
   // Tests and results
-  testSeries: (mine: boolean) => list(call(mine ? 'myTestSeries' : 'quizSeries'), listed('data')),
+  testSeries: (mine: boolean) =>
+    readList(call(mine ? 'myTestSeries' : 'quizSeries'), listed('data'), readTestSeries),
   seriesCategories: () => list(call('seriesCategories'), listed('categories')),
-  seriesQuiz: (seriesId: string) => call('seriesQuiz', { id: seriesId }),
-  startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }),
-  saveAnswer: (attemptId: bigint, body: JsonObject) => call('saveAnswer', { id: attemptId }, body),
-  submitAttempt: (attemptId: bigint) => call('submitAttempt', { id: attemptId }),
-  myResults: () => list(call('myResults'), RESULTS),
+  seriesQuiz: (seriesId: string) => readReply(call('seriesQuiz', { id: seriesId }), readSeriesQuiz),
+  startQuiz: (quizId: bigint) => readReply(call('startQuiz', { id: quizId }), readStartedAttempt),
+  saveAnswer: (attemptId: bigint, body: JsonObject) =>
+    done(call('saveAnswer', { id: attemptId }, body)),
+  submitAttempt: (attemptId: bigint) =>
+    readReply(call('submitAttempt', { id: attemptId }), readAttemptScore),
+  myResults: () => readList(call('myResults'), RESULTS, readAttemptResult),
 
   // Payments
   createOrder: (requestKey: 'course_id' | 'test_series_id', itemId: JsonValue) =>
-    call('createOrder', {}, new Map([[requestKey, itemId]])),
+    readReply(call('createOrder', {}, new Map([[requestKey, itemId]])), readCreatedOrder),
   verifyPayment: (orderId: string, paymentId: string | undefined) =>
-    call(
-      'verifyPayment',
-      {},
-      new Map<string, JsonValue>([
-        ['order_id', orderId],
-        ['payment_id', paymentId ?? null],
-      ]),
+    done(
+      call(
+        'verifyPayment',
+        {},
+        new Map<string, JsonValue>([
+          ['order_id', orderId],
+          ['payment_id', paymentId ?? null],
+        ]),
+      ),
     ),
 
   // Support tickets
-  tickets: () => list(call('tickets'), listed('data')),
+  tickets: () => readList(call('tickets'), listed('data'), readTicketSummary),
   createTicket: (draft: { subject: string; category: string; description: string }) =>
-    call('createTicket', {}, jsonObject({ ...draft })),
-  ticket: (id: string) => call('ticket', { id }),
+    done(call('createTicket', {}, jsonObject({ ...draft }))),
+  ticket: (id: string) => readReply(call('ticket', { id }), readTicketReply),
   replyToTicket: (id: string, message: string) =>
-    call('replyToTicket', { id }, jsonObject({ message })),
+    done(call('replyToTicket', { id }, jsonObject({ message }))),
 };

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../api/endpoints';
+import { readPurchasableItem, type CreatedOrder } from '../api/test_records';
 import { ApiException } from '../api_client';
 import { auth } from '../auth_service';
-import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
@@ -23,28 +24,22 @@ export interface Buyer {
   load: () => void;
 }
 
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
-
-/** The checkout's options for an order reply, in the order the checkout expects them. */
-export function checkoutOptions(order: JsonObject, description: string): JsonObject {
-  const orderId = order.get('order_id');
-  const keyId = order.get('key_id');
-  const amount = order.get('amount');
-  if (!isPresent(orderId) || !isPresent(keyId) || !isPresent(amount)) {
-    throw new ApiException('Could not initiate payment.');
-  }
+/**
+ * The checkout's options for an order, in the order the checkout expects them. An order the
+ * reply left incomplete is a failure with its own text.
+ */
+export function checkoutOptions(order: CreatedOrder | undefined, description: string): JsonObject {
+  if (order === undefined) throw new ApiException('Could not initiate payment.');
   const user = auth.user;
   const prefill: JsonObject = new Map([
     ['contact', user?.mobile ?? ''],
     ['email', user?.email ?? ''],
   ]);
   return new Map<string, JsonValue>([
-    ['key', textForm(keyId)],
-    ['amount', amount],
+    ['key', order.keyId],
+    ['amount', order.amount],
     ['currency', 'INR'],
-    ['order_id', textForm(orderId)],
+    ['order_id', order.orderId],
     ['name', APP_NAME],
     ['description', description],
     ['prefill', prefill],
@@ -108,7 +103,7 @@ class Purchases {
     this.bought = requestKey === 'course_id' ? 'courses' : 'tests';
     let options: JsonObject;
     try {
-      const order = await api.createOrder(requestKey, item.get('id') ?? null);
+      const order = await api.createOrder(requestKey, readPurchasableItem(item).id);
       options = checkoutOptions(order, describe(item));
     } catch (failure) {
       this.tell(failureText(failure, 'Could not start payment.'));
@@ -166,7 +161,7 @@ class Purchases {
   }
 }
 
-const itemKey = (item: JsonObject): string => textOr(item.get('id'), '');
+const itemKey = (item: JsonObject): string => readPurchasableItem(item).key;
 
 /**
  * The checkout flow for one buyer screen: its checkout object, its handlers, and the start
