@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
+import { readPurchasableItem, type PurchasableItem } from './payment_records';
 
 /** The text form of a value that is there; undefined when it is missing or null. */
 function presentText(value: JsonValue | undefined): string | undefined {
@@ -96,8 +97,8 @@ export interface CatalogItem {
   readonly price: number;
   readonly youtubeUrl: string | undefined;
   readonly akamaiUrl: string | undefined;
-  /** The item as received: the purchase flow orders it by its own id. */
-  readonly json: JsonObject;
+  /** What the purchase flow orders, described by its title. */
+  readonly purchase: PurchasableItem;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -127,7 +128,7 @@ export function readCatalogItem(json: JsonObject): CatalogItem {
     price: priceOf(json.get('price')),
     youtubeUrl: presentText(json.get('youtube_url')),
     akamaiUrl: presentText(json.get('akamai_url')),
-    json,
+    purchase: readPurchasableItem(json, ''),
   };
 }
 

@@ -1,5 +1,5 @@
 import { ApiClient, pathSegment, type Query } from '../api_client';
-import { jsonObject, type JsonObject, type JsonValue } from '../json';
+import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
 import { Batch, Course, LiveClass, recordsOf } from '../models';
 import {
   readCatalogItem,
@@ -14,8 +14,17 @@ import {
   type Dashboards,
 } from './dashboard_records';
 import { listOf, listed, type ListRule } from './lists';
+import { readCreatedOrder } from './payment_records';
 import { readLiveJoin } from './live_records';
 import { ROUTES, type RouteName, type RouteParams } from './routes';
+import { readTicketReply, readTicketSummary } from './support_records';
+import {
+  readAttemptResult,
+  readAttemptScore,
+  readSeriesQuiz,
+  readStartedAttempt,
+  readTestSeries,
+} from './test_records';
 
 /** The route's path with each parameter encoded as exactly one path segment. */
 export function pathOf<R extends RouteName>(name: R, params?: RouteParams<R>): string {
@@ -49,10 +58,6 @@ function call<R extends RouteName>(
   }
 }
 
-async function list(reply: Promise<JsonObject>, rule: ListRule): Promise<JsonObject[]> {
-  return listOf(await reply, rule);
-}
-
 /** The list under the rule, each of its objects read into a record. */
 async function listRecords<T>(
   reply: Promise<JsonObject>,
@@ -64,6 +69,11 @@ async function listRecords<T>(
 
 async function records<T>(reply: Promise<JsonObject>, read: (json: JsonObject) => T): Promise<T[]> {
   return recordsOf(await reply, read);
+}
+
+/** For a route whose reply says nothing beyond its success. */
+async function done(reply: Promise<JsonObject>): Promise<void> {
+  await reply;
 }
 
 /** "data" that is absent is no attempt yet; anything else that is not a list is unreadable. */
@@ -93,7 +103,10 @@ export const api = {
   login: (email: string, password: string) => call('login', {}, jsonObject({ email, password })),
   verifyOtp: (email: string, code: string) =>
     call('verifyOtp', {}, jsonObject({ email, otp: code })),
-  sendOtp: (email: string) => call('sendOtp', {}, jsonObject({ email })),
+  sendOtp: (email: string) =>
+    call('sendOtp', {}, jsonObject({ email })).then((reply) =>
+      textOr(reply.get('message'), 'OTP sent'),
+    ),
   requestSignupOtp: (name: string, mobile: string, email: string) =>
     call('requestSignupOtp', {}, jsonObject({ name, mobile, email })),
   verifySignupOtp: (email: string, code: string) =>
@@ -126,33 +139,38 @@ export const api = {
   joinLiveClass: (id: bigint) => call('joinLiveClass', { id }).then(readLiveJoin),
 
   // Tests and results
-  testSeries: (mine: boolean) => list(call(mine ? 'myTestSeries' : 'quizSeries'), listed('data')),
+  testSeries: (mine: boolean) =>
+    listRecords(call(mine ? 'myTestSeries' : 'quizSeries'), listed('data'), readTestSeries),
   seriesCategories: () =>
     listRecords(call('seriesCategories'), listed('categories'), readSeriesCategory),
-  seriesQuiz: (seriesId: string) => call('seriesQuiz', { id: seriesId }),
-  startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }),
-  saveAnswer: (attemptId: bigint, body: JsonObject) => call('saveAnswer', { id: attemptId }, body),
-  submitAttempt: (attemptId: bigint) => call('submitAttempt', { id: attemptId }),
-  myResults: () => list(call('myResults'), RESULTS),
+  seriesQuiz: (seriesId: string) => call('seriesQuiz', { id: seriesId }).then(readSeriesQuiz),
+  startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }).then(readStartedAttempt),
+  saveAnswer: (attemptId: bigint, body: JsonObject) =>
+    done(call('saveAnswer', { id: attemptId }, body)),
+  submitAttempt: (attemptId: bigint) =>
+    call('submitAttempt', { id: attemptId }).then(readAttemptScore),
+  myResults: () => listRecords(call('myResults'), RESULTS, readAttemptResult),
 
   // Payments
   createOrder: (requestKey: 'course_id' | 'test_series_id', itemId: JsonValue) =>
-    call('createOrder', {}, new Map([[requestKey, itemId]])),
+    call('createOrder', {}, new Map([[requestKey, itemId]])).then(readCreatedOrder),
   verifyPayment: (orderId: string, paymentId: string | undefined) =>
-    call(
-      'verifyPayment',
-      {},
-      new Map<string, JsonValue>([
-        ['order_id', orderId],
-        ['payment_id', paymentId ?? null],
-      ]),
+    done(
+      call(
+        'verifyPayment',
+        {},
+        new Map<string, JsonValue>([
+          ['order_id', orderId],
+          ['payment_id', paymentId ?? null],
+        ]),
+      ),
     ),
 
   // Support tickets
-  tickets: () => list(call('tickets'), listed('data')),
+  tickets: () => listRecords(call('tickets'), listed('data'), readTicketSummary),
   createTicket: (draft: { subject: string; category: string; description: string }) =>
-    call('createTicket', {}, jsonObject({ ...draft })),
-  ticket: (id: string) => call('ticket', { id }),
+    done(call('createTicket', {}, jsonObject({ ...draft }))),
+  ticket: (id: string) => call('ticket', { id }).then(readTicketReply),
   replyToTicket: (id: string, message: string) =>
-    call('replyToTicket', { id }, jsonObject({ message })),
+    done(call('replyToTicket', { id }, jsonObject({ message }))),
 };

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { readCatalogItem } from '../api/catalog_records';
+import type { PurchasableItem } from '../api/payment_records';
 import { backendOrigin } from '../config';
 import { JsonNumber, textForm, type JsonObject } from '../json';
 import * as launcher from '../launch_url_external';
@@ -11,13 +13,13 @@ import { renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen, ENROLLED_MESSAGE } from './catalog_courses_screen';
 import type { Buyer } from './purchase_flow';
 
-const mockPurchase: { buyer?: Buyer; bought: JsonObject[] } = { bought: [] };
+const mockPurchase: { buyer?: Buyer; bought: PurchasableItem[] } = { bought: [] };
 
 jest.mock('./purchase_flow', () => ({
   usePurchaseFlow: (buyer: Buyer) => {
     mockPurchase.buyer = buyer;
     return {
-      run: (item: JsonObject) => mockPurchase.bought.push(item),
+      run: (item: PurchasableItem) => mockPurchase.bought.push(item),
       busy: false,
       busyKey: undefined,
     };
@@ -269,15 +271,18 @@ describe('buy', () => {
     await openList(COURSES, reply(course({ id: 9, price: 1499 })), reply(course({ id: 9 })));
     fireEvent.press(screen.getByLabelText('Buy ₹1499'));
     await settle();
-    expect(mockPurchase.bought.map((item) => textForm(item))).toEqual([
-      '{id: 9, title: Indian Penal Code, description: Offences, price: 1499}',
-    ]);
+    expect(
+      mockPurchase.bought.map(({ id, key, description }) => [textForm(id), key, description]),
+    ).toEqual([['9', '9', 'Indian Penal Code']]);
+    expect(mockPurchase.buyer!.requestKey).toBe('course_id');
+  });
 
-    const buyer = mockPurchase.buyer!;
-    expect(buyer.requestKey).toBe('course_id');
-    expect(buyer.describe(new Map([['title', 'CrPC']]))).toBe('CrPC');
-    expect(buyer.describe(new Map([['title', JsonNumber.int(12)]]))).toBe('12');
-    expect(buyer.describe(new Map())).toBe('');
+  it.each<[string, JsonObject, string]>([
+    ['its title', new Map([['title', 'CrPC']]), 'CrPC'],
+    ['a title in its text form', new Map([['title', JsonNumber.int(12)]]), '12'],
+    ['nothing without a title', new Map(), ''],
+  ])('describes a course to the checkout by %s', (_case, json, description) => {
+    expect(readCatalogItem(json).purchase.description).toBe(description);
   });
 
   it('reloads the list for the flow without hiding it', async () => {

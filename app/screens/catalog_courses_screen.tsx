@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { readCatalogItem, type CatalogItem } from '../api/catalog_records';
+import type { CatalogItem } from '../api/catalog_records';
 import { backendOrigin } from '../config';
 import { launchUrlExternal } from '../launch_url_external';
 import type { ScreenProps } from '../navigation_types';
@@ -79,10 +79,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   });
   const showSnackbar = useSnackbar();
 
-  const buyer = useMemo<Buyer>(
-    () => ({ requestKey: 'course_id', describe: (item) => readCatalogItem(item).title, load }),
-    [load],
-  );
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id', load }), [load]);
   const buy = usePurchaseFlow(buyer);
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
@@ -98,7 +95,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   const { run: onEnroll, busyKey: enrolling } = enroll;
   const { run: buyAsReceived, busyKey: buying } = buy;
   // The purchase flow orders the item as the backend sent it.
-  const onBuy = useCallback((item: CatalogItem) => buyAsReceived(item.json), [buyAsReceived]);
+  const onBuy = useCallback((item: CatalogItem) => buyAsReceived(item.purchase), [buyAsReceived]);
   const renderCard = useCallback(
     (item: CatalogItem) => (
       <ItemCard

@@ -12,7 +12,7 @@ import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
-import { JsonNumber, stringifyJson, textOr, type JsonObject } from '../json';
+import type { TicketSummary } from '../api/support_records';
 import type { ScreenProps } from '../navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -30,7 +30,7 @@ import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
 
 /** Elements that are not objects cannot be shown or opened, so they are left out. */
-function fetchTickets(): Promise<JsonObject[]> {
+function fetchTickets(): Promise<TicketSummary[]> {
   return api.tickets();
 }
 
@@ -48,21 +48,9 @@ export function statusColor(status: string): string {
   }
 }
 
-/** A ticket as its card shows it; values that are not texts show in their text form. */
-export interface TicketLine {
-  subject: string;
-  status: string;
-  /** Category, a middle dot and the status as sent. */
-  details: string;
-}
-
-export function ticketLine(ticket: JsonObject): TicketLine {
-  const status = textOr(ticket.get('status'), 'open');
-  return {
-    subject: textOr(ticket.get('subject'), '(no subject)'),
-    status,
-    details: `${isolate(textOr(ticket.get('category'), 'general'))} · ${isolate(status)}`,
-  };
+/** The card's second line: category, a middle dot and the status as sent. */
+export function ticketDetails(ticket: TicketSummary): string {
+  return `${isolate(ticket.category)} · ${isolate(ticket.status)}`;
 }
 
 export interface TicketDraft {
@@ -83,18 +71,8 @@ export function submittableDraft(draft: TicketDraft): TicketDraft | undefined {
 
 const EMPTY_DRAFT: TicketDraft = { subject: '', category: 'general', description: '' };
 
-/**
- * The id for the request paths: a text as it is, a number in its digits. Anything else, or an
- * empty text (which would address the list instead), gives no id and so no request.
- */
-export function ticketIdOf(ticket: JsonObject): string | undefined {
-  const id = ticket.get('id');
-  if (typeof id === 'string') return id === '' ? undefined : id;
-  return id instanceof JsonNumber ? id.toString() : undefined;
-}
-
-function ticketKey(ticket: JsonObject): string {
-  return textOr(ticket.get('id'), '');
+function ticketKey(ticket: TicketSummary): string {
+  return ticket.key;
 }
 
 /** The user's support tickets; a tap opens the conversation, "New Doubt" raises another. */
@@ -141,11 +119,8 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   );
 
   const open = useCallback(
-    (ticket: JsonObject) =>
-      navigation.push('TicketDetail', {
-        id: ticketIdOf(ticket) ?? '',
-        listed: stringifyJson(ticket),
-      }),
+    (ticket: TicketSummary) =>
+      navigation.push('TicketDetail', { id: ticket.pathId ?? '', listed: ticket.listedText }),
     [navigation],
   );
 
@@ -188,8 +163,8 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
 }
 
 interface TicketListProps {
-  tickets: JsonObject[];
-  onOpen: (ticket: JsonObject) => void;
+  tickets: TicketSummary[];
+  onOpen: (ticket: TicketSummary) => void;
   onRefresh: () => void;
   /** Room under the last card, so the floating button does not cover it. */
   endSpace: number;
@@ -215,12 +190,13 @@ function TicketList({ tickets, onOpen, onRefresh, endSpace }: TicketListProps) {
 }
 
 interface TicketCardProps {
-  ticket: JsonObject;
-  onOpen: (ticket: JsonObject) => void;
+  ticket: TicketSummary;
+  onOpen: (ticket: TicketSummary) => void;
 }
 
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
-  const { subject, status, details } = ticketLine(ticket);
+  const { subject, status } = ticket;
+  const details = ticketDetails(ticket);
   const color = statusColor(status);
   return (
     <Card

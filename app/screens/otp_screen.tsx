@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/endpoints';
 import { auth } from '../auth_service';
-import { textOr } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { failureText } from '../ui/failure_text';
 import { AppBar } from '../ui/app_bar';
@@ -28,9 +27,9 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
   const showFailure = (failure: unknown) => setError(failureText(failure, CONNECTION_FAILURE));
 
   const sending = useAction(() => api.sendOtp(email.trim()), {
-    onSuccess: (reply) => {
+    onSuccess: (message) => {
       setOtpSent(true);
-      setInfo(textOr(reply.get('message'), 'OTP sent'));
+      setInfo(message);
     },
     onFailure: showFailure,
   });

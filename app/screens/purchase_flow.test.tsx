@@ -3,8 +3,9 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { readPurchasableItem, type PurchasableItem } from '../api/payment_records';
 import { auth } from '../auth_service';
-import { parseJson, stringifyJson, textOr, type JsonObject } from '../json';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { User } from '../models';
 import type { ScreenProps } from '../navigation_types';
 import {
@@ -29,7 +30,7 @@ const ORDER: CannedReply = {
 
 let backend: FakeBackend;
 let checkouts: FakeCheckoutService;
-let item: JsonObject;
+let item: PurchasableItem;
 const load = jest.fn();
 let requestKey: Buyer['requestKey'];
 
@@ -38,7 +39,7 @@ beforeEach(() => {
   backend = new FakeBackend().install();
   load.mockReset();
   requestKey = 'test_series_id';
-  item = json('{"id": 7, "title": "UP APO Prelims Mock 1"}');
+  item = readPurchasableItem(json('{"id": 7, "title": "UP APO Prelims Mock 1"}'), 'Item');
   auth.user = User.fromJson(
     json('{"id": 1, "name": "Aarav", "email": "student@quorvel.test", "mobile": "9876543210"}'),
   );
@@ -53,10 +54,7 @@ function json(text: string): JsonObject {
 }
 
 function BuyerScreen({ navigation }: ScreenProps<'Batches'>) {
-  const buyer = useMemo<Buyer>(
-    () => ({ requestKey, describe: (bought) => textOr(bought.get('title'), 'Item'), load }),
-    [],
-  );
+  const buyer = useMemo<Buyer>(() => ({ requestKey, load }), []);
   const start = usePurchaseFlow(buyer);
   return (
     <View>
@@ -124,7 +122,7 @@ describe('start', () => {
     ['a series id', 'test_series_id', '{"id": 3}', '{"test_series_id":3}'],
   ] as const)('sends %s under its buyer’s key', async (_case, key, record, body) => {
     requestKey = key;
-    item = json(record);
+    item = readPurchasableItem(json(record), 'Item');
     await buy();
     expect(backend.requestsTo(CREATE)[0].body).toBe(body);
   });

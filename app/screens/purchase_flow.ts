@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../api/endpoints';
+import type { CreatedOrder, PurchasableItem } from '../api/payment_records';
 import { ApiException } from '../api_client';
 import { auth } from '../auth_service';
-import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '../json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
@@ -17,34 +18,26 @@ export const RELOAD_AFTER_PAYMENT_MILLIS = 2000;
 export interface Buyer {
   /** The create-order body's one key. */
   requestKey: 'course_id' | 'test_series_id';
-  /** The checkout's "description" for an item. */
-  describe: (item: JsonObject) => string;
   /** The buyer screen's own list load, run 2 seconds after a successful payment. */
   load: () => void;
 }
 
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
-
-/** The checkout's options for an order reply, in the order the checkout expects them. */
-export function checkoutOptions(order: JsonObject, description: string): JsonObject {
-  const orderId = order.get('order_id');
-  const keyId = order.get('key_id');
-  const amount = order.get('amount');
-  if (!isPresent(orderId) || !isPresent(keyId) || !isPresent(amount)) {
-    throw new ApiException('Could not initiate payment.');
-  }
+/**
+ * The checkout's options for an order, in the order the checkout expects them. An order the
+ * reply left incomplete is a failure with its own text.
+ */
+export function checkoutOptions(order: CreatedOrder | undefined, description: string): JsonObject {
+  if (order === undefined) throw new ApiException('Could not initiate payment.');
   const user = auth.user;
   const prefill: JsonObject = new Map([
     ['contact', user?.mobile ?? ''],
     ['email', user?.email ?? ''],
   ]);
   return new Map<string, JsonValue>([
-    ['key', textForm(keyId)],
-    ['amount', amount],
+    ['key', order.keyId],
+    ['amount', order.amount],
     ['currency', 'INR'],
-    ['order_id', textForm(orderId)],
+    ['order_id', order.orderId],
     ['name', APP_NAME],
     ['description', description],
     ['prefill', prefill],
@@ -104,12 +97,12 @@ class Purchases {
   }
 
   /** Orders the item and opens the checkout; resolves once the purchase has ended. */
-  async purchase(item: JsonObject, { requestKey, describe }: Buyer): Promise<void> {
+  async purchase(item: PurchasableItem, { requestKey }: Buyer): Promise<void> {
     this.bought = requestKey === 'course_id' ? 'courses' : 'tests';
     let options: JsonObject;
     try {
-      const order = await api.createOrder(requestKey, item.get('id') ?? null);
-      options = checkoutOptions(order, describe(item));
+      const order = await api.createOrder(requestKey, item.id);
+      options = checkoutOptions(order, item.description);
     } catch (failure) {
       this.tell(failureText(failure, 'Could not start payment.'));
       return;
@@ -166,13 +159,13 @@ class Purchases {
   }
 }
 
-const itemKey = (item: JsonObject): string => textOr(item.get('id'), '');
+const itemKey = (item: PurchasableItem): string => item.key;
 
 /**
  * The checkout flow for one buyer screen: its checkout object, its handlers, and the start
  * operation. While a purchase runs, a press on any buy control of the screen does nothing.
  */
-export function usePurchaseFlow(buyer: Buyer): Action<[JsonObject]> {
+export function usePurchaseFlow(buyer: Buyer): Action<[PurchasableItem]> {
   const showSnackbar = useSnackbar();
   const [checkout] = useState(() => platform.checkout.create());
   // The handlers stay attached for the screen's life and use the buyer of the latest render.
@@ -192,7 +185,7 @@ export function usePurchaseFlow(buyer: Buyer): Action<[JsonObject]> {
   }, [checkout, showSnackbar]);
 
   return useAction(
-    async (item: JsonObject) => {
+    async (item: PurchasableItem) => {
       await purchases.current?.purchase(item, latestBuyer.current);
     },
     { keyOf: itemKey },

@@ -1,20 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
+import type { AttemptScore, Question } from '../api/test_records';
 import { ApiException } from '../api_client';
-import {
-  arrayItems,
-  field,
-  isExactlyTrue,
-  isJsonObject,
-  readInteger,
-  textOr,
-  type JsonObject,
-} from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -32,47 +24,23 @@ import { useScreenData } from '../ui/use_screen_data';
 import { AnswerSync } from './quiz_answer_sync';
 import {
   answerBody,
-  asRecord,
   chosenPosition,
   isTicked,
-  questionId,
-  readQuestion,
-  restoredAnswers,
   toggled,
   type Answer,
   type Answers,
-  type QuestionView,
 } from './quiz_answers';
 
-const NO_QUESTIONS: JsonObject[] = [];
+const NO_QUESTIONS: readonly Question[] = [];
 
 const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
   api.saveAnswer(attemptId, answerBody(question, answer));
 
-/** Reads the start reply into the sync; the attempt's id, or undefined when it has none. */
+/** Hands the started attempt to the sync; the attempt's id, or undefined when it has none. */
 async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
-  const reply = await api.startQuiz(quizId);
-  const saved = reply.get('answers');
-  sync.started(
-    readInteger(reply.get('attempt_id')),
-    isJsonObject(saved) ? restoredAnswers(saved) : undefined,
-  );
+  const { attemptId, savedAnswers } = await api.startQuiz(quizId);
+  sync.started(attemptId, savedAnswers);
   return sync.attemptId;
-}
-
-/** The quiz of a series: its id (none when unreadable) and its questions as received. */
-interface LoadedQuiz {
-  quizId: bigint | undefined;
-  questions: JsonObject[];
-}
-
-async function fetchQuiz(seriesId: string): Promise<LoadedQuiz> {
-  const reply = await api.seriesQuiz(seriesId);
-  const quiz = reply.get('quiz');
-  const list = reply.get('questions');
-  if ((quiz !== undefined && !isJsonObject(quiz)) || (list !== undefined && !Array.isArray(list)))
-    throw new TypeError('Unreadable quiz');
-  return { quizId: readInteger(field(quiz, 'id')), questions: arrayItems(list).map(asRecord) };
 }
 
 /** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
@@ -83,13 +51,13 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
     data: quiz,
     loading,
     error,
-  } = useScreenData(() => fetchQuiz(seriesId), {
+  } = useScreenData(() => api.seriesQuiz(seriesId), {
     family: 'once',
     failureText: messageOr('Could not load test.'),
   });
   const questions = quiz?.questions ?? NO_QUESTIONS;
   const [answers, setAnswers] = useState<Answers>(() => new Map());
-  const [result, setResult] = useState<JsonObject | undefined>(undefined);
+  const [result, setResult] = useState<AttemptScore | undefined>(undefined);
   // The answers belong to the attempt and outlive the screen; only what is shown is state.
   const [sync] = useState(() => new AnswerSync(sendAnswer, setAnswers));
   // The quiz's id and the start under way, for a submit that has to start the attempt itself.
@@ -133,7 +101,8 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
   const submit = useAction(
     async () => {
       const attemptId = await startedAttempt();
-      const score = await sync.resendAllThen(attemptId, questions.map(questionId), () =>
+      const questionIds = questions.map((question) => question.id);
+      const score = await sync.resendAllThen(attemptId, questionIds, () =>
         api.submitAttempt(attemptId),
       );
       markChanged('results', 'dashboard', 'tests');
@@ -168,7 +137,7 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
 }
 
 interface QuestionsViewProps {
-  questions: JsonObject[];
+  questions: readonly Question[];
   answers: Answers;
   sync: AnswerSync;
   submitting: boolean;
@@ -178,7 +147,6 @@ interface QuestionsViewProps {
 function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
   const insets = useSafeAreaInsets();
   const snackbarClearance = useSnackbarClearance();
-  const views = useMemo(() => questions.map(readQuestion), [questions]);
 
   const choose = useCallback(
     (question: bigint, position: number) => sync.give(question, BigInt(position)),
@@ -191,7 +159,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
   );
   const write = useCallback((question: bigint, text: string) => sync.type(question, text), [sync]);
 
-  if (views.length === 0) {
+  if (questions.length === 0) {
     return (
       <View style={styles.centre}>
         <Text style={styles.centredText}>No questions in this test yet.</Text>
@@ -201,7 +169,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
   return (
     <View style={styles.fill}>
       <FlatList
-        data={views}
+        data={questions}
         extraData={answers}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
@@ -229,7 +197,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
 
 interface QuestionCardProps {
   index: number;
-  question: QuestionView;
+  question: Question;
   answer: Answer | undefined;
   onChoose: (question: bigint, position: number) => void;
   onToggle: (question: bigint, position: number, ticked: boolean) => void;
@@ -285,9 +253,8 @@ function chosenIndex(answer: Answer | undefined): number | undefined {
   return position === undefined ? undefined : Number(position);
 }
 
-function ResultView({ result, onDone }: { result: JsonObject; onDone: () => void }) {
-  const passed = isExactlyTrue(result.get('passed'));
-  const value = (key: string) => textOr(result.get(key), '0');
+function ResultView({ result, onDone }: { result: AttemptScore; onDone: () => void }) {
+  const { passed } = result;
   return (
     <ScrollView contentContainerStyle={styles.result}>
       <Icon
@@ -298,11 +265,11 @@ function ResultView({ result, onDone }: { result: JsonObject; onDone: () => void
       <Text variant="headlineSmall" style={styles.verdict}>
         {passed ? 'Passed!' : 'Keep practicing'}
       </Text>
-      <Stat label="Score" value={`${isolate(value('score'))} / ${isolate(value('total_marks'))}`} />
-      <Stat label="Percentage" value={`${isolate(value('percentage'))}%`} />
+      <Stat label="Score" value={`${isolate(result.score)} / ${isolate(result.totalMarks)}`} />
+      <Stat label="Percentage" value={`${isolate(result.percentage)}%`} />
       <Stat
         label="Correct / Wrong / Skipped"
-        value={`${isolate(value('correct'))} / ${isolate(value('wrong'))} / ${isolate(value('skipped'))}`}
+        value={`${isolate(result.correct)} / ${isolate(result.wrong)} / ${isolate(result.skipped)}`}
       />
       <Button
         mode="contained"

@@ -6,15 +6,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import {
-  JsonNumber,
-  isTrueOrOne,
-  readInteger,
-  textForm,
-  textOr,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
+import type { TestSeries } from '../api/test_records';
 import type { RootStackParamList } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
@@ -27,51 +19,20 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 
-/** What decides how a test series is offered. */
-export interface SeriesTerms {
-  free: boolean;
-  purchased: boolean;
-  /** The "price" when it is a JSON number, else 0. */
-  price: number;
-  paid: boolean;
-  locked: boolean;
-}
-
-export function termsOf(item: JsonObject): SeriesTerms {
-  const free = isTrueOrOne(item.get('is_free'));
-  const purchased = isTrueOrOne(item.get('is_purchased'));
-  const value = item.get('price');
-  const price = value instanceof JsonNumber && Number.isFinite(value.double) ? value.double : 0;
-  const paid = !free && price > 0;
-  return { free, purchased, price, paid, locked: paid && !purchased };
-}
-
-function isPresent(value: JsonValue | undefined): value is JsonValue {
-  return value !== undefined && value !== null;
-}
-
 /** The line under the title, piece by piece: subject, questions, minutes, price, purchase. */
-export function seriesLine(item: JsonObject): string {
-  const { paid, purchased, price } = termsOf(item);
-  let line = isolate(textOr(item.get('subject'), ''));
-  const questions = item.get('question_count');
-  if (isPresent(questions)) line += ` · ${isolate(textForm(questions))} questions`;
-  const minutes = item.get('duration_minutes');
-  if (isPresent(minutes)) line += ` · ${isolate(textForm(minutes))} min`;
+export function seriesLine(series: TestSeries): string {
+  const { paid, purchased, price } = series.terms;
+  let line = isolate(series.subject);
+  if (series.questionCount !== undefined) line += ` · ${isolate(series.questionCount)} questions`;
+  if (series.durationMinutes !== undefined) line += ` · ${isolate(series.durationMinutes)} min`;
   if (paid) line += ` · ₹${BigInt(Math.round(price))}`;
   if (paid && purchased) line += ' · Purchased';
   return line;
 }
 
-function titleOf(item: JsonObject): string {
-  return textOr(item.get('title'), 'Test');
+function seriesKey(series: TestSeries): string {
+  return series.key;
 }
-
-function seriesKey(item: JsonObject): string {
-  return textOr(item.get('id'), '');
-}
-
-const describeSeries = (item: JsonObject) => textOr(item.get('title'), 'Test Series');
 
 /**
  * The list of the mode shown. A switch loads the other mode; the reply of the mode left, if it
@@ -100,30 +61,28 @@ export function QuizzesScreen() {
   const { mine, items, loading, error, load, reloadInPlace, switchMode } = useSeriesList();
   useReloadWhenShown(['tests'], reloadInPlace);
 
-  const buyer = useMemo<Buyer>(
-    () => ({ requestKey: 'test_series_id', describe: describeSeries, load }),
-    [load],
-  );
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
+  // The purchase flow orders by the series as listed.
+  const buy = useCallback((series: TestSeries) => startPayment(series.purchase), [startPayment]);
   const openTest = useCallback(
-    (item: JsonObject) => {
-      if (termsOf(item).locked) {
-        startPayment(item);
+    (series: TestSeries) => {
+      if (series.terms.locked) {
+        buy(series);
         return;
       }
-      const id = readInteger(item.get('id'));
-      if (id === undefined) return;
-      navigation.push('QuizAttempt', { seriesId: id.toString(), title: titleOf(item) });
+      if (series.id === undefined) return;
+      navigation.push('QuizAttempt', { seriesId: series.id.toString(), title: series.title });
     },
-    [navigation, startPayment],
+    [navigation, buy],
   );
 
   const renderSeries = useCallback(
-    (item: JsonObject) => (
-      <SeriesCard item={item} onOpen={openTest} onBuy={startPayment} purchase={purchase} />
+    (series: TestSeries) => (
+      <SeriesCard series={series} onOpen={openTest} onBuy={buy} purchase={purchase} />
     ),
-    [openTest, startPayment, purchase],
+    [openTest, buy, purchase],
   );
 
   return (
@@ -159,24 +118,24 @@ function seriesSentence(title: string, line: string): string {
 }
 
 interface SeriesCardProps {
-  item: JsonObject;
-  onOpen: (item: JsonObject) => void;
-  onBuy: (item: JsonObject) => void;
+  series: TestSeries;
+  onOpen: (series: TestSeries) => void;
+  onBuy: (series: TestSeries) => void;
   /** The key of the series being bought, while a purchase is under way. */
   purchase: string | undefined;
 }
 
-const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy, purchase }: SeriesCardProps) {
-  const busy = purchase !== undefined && purchase === seriesKey(item);
-  const { locked } = termsOf(item);
-  const title = titleOf(item);
-  const line = seriesLine(item);
+const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }: SeriesCardProps) {
+  const busy = purchase !== undefined && purchase === series.key;
+  const { locked } = series.terms;
+  const { title } = series;
+  const line = seriesLine(series);
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.row}>
         <TouchableRipple
           style={styles.summary}
-          onPress={() => onOpen(item)}
+          onPress={() => onOpen(series)}
           accessibilityRole="button"
           accessibilityLabel={seriesSentence(title, line)}
         >
@@ -202,7 +161,7 @@ const SeriesCard = memo(function SeriesCard({ item, onOpen, onBuy, purchase }: S
             mode="contained"
             buttonColor={brandColor}
             textColor={onBrandColor}
-            onPress={() => onBuy(item)}
+            onPress={() => onBuy(series)}
             loading={busy}
             disabled={purchase !== undefined}
             accessibilityLabel="Buy"

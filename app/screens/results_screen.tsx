@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { JsonNumber, field, isExactlyTrue, textOr, type JsonObject, type JsonValue } from '../json';
+import type { AttemptResult } from '../api/test_records';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
@@ -14,34 +14,14 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../ui/use_screen_data';
 
-function fetchResults(): Promise<JsonObject[]> {
+function fetchResults(): Promise<AttemptResult[]> {
   return api.myResults();
 }
 
-/** One attempt as its row shows it. */
-export interface ResultLine {
-  title: string;
-  score: string;
-  done: boolean;
-}
-
-export function resultLine(attempt: JsonObject): ResultLine {
-  const score = attempt.get('score');
-  const total = attempt.get('total_marks');
-  const shown = `${isolate(textOr(score, '0'))} / ${isolate(textOr(total, '0'))}`;
-  return {
-    title: textOr(field(attempt.get('quiz'), 'title'), 'Quiz'),
-    score: `Score: ${shown}  ·  ${percentage(score, total)}%`,
-    done: isExactlyTrue(attempt.get('is_completed')),
-  };
-}
-
-/** Score over total in percent with one decimal; "0" when there is no total to divide by. */
-export function percentage(score: JsonValue | undefined, total: JsonValue | undefined): string {
-  const marks = total instanceof JsonNumber ? total.double : 0;
-  if (!(marks > 0)) return '0';
-  const obtained = score instanceof JsonNumber ? score.double : 0;
-  return ((obtained / marks) * 100).toFixed(1);
+/** The score line of an attempt's row. */
+export function scoreLine(attempt: AttemptResult): string {
+  const shown = `${isolate(attempt.score)} / ${isolate(attempt.totalMarks)}`;
+  return `Score: ${shown}  ·  ${attempt.percentage}%`;
 }
 
 /** The signed-in student's attempts with their scores. */
@@ -82,8 +62,9 @@ function NoAttempts() {
   );
 }
 
-const ResultRow = memo(function ResultRow({ attempt }: { attempt: JsonObject }) {
-  const { title, score, done } = resultLine(attempt);
+const ResultRow = memo(function ResultRow({ attempt }: { attempt: AttemptResult }) {
+  const { quizTitle: title, completed: done } = attempt;
+  const score = scoreLine(attempt);
   const state = done ? 'Done' : 'Pending';
   return (
     <Card

@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { parseJson, stringifyJson, type JsonObject } from '../json';
+import { readTicketSummary } from '../api/support_records';
+import { parseJson, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { useReloadWhenShown } from '../ui/changed_data';
-import { ticketIdOf } from './doubts_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
 /** An element of the rendered tree, as the queries return it. */
@@ -53,12 +53,10 @@ function ListStub({ navigation }: ScreenProps<'Doubts'>) {
   return (
     <Pressable
       accessibilityLabel="Open ticket"
-      onPress={() =>
-        navigation.navigate('TicketDetail', {
-          id: ticketIdOf(listed) ?? '',
-          listed: stringifyJson(listed),
-        })
-      }
+      onPress={() => {
+        const ticket = readTicketSummary(listed);
+        navigation.navigate('TicketDetail', { id: ticket.pathId ?? '', listed: ticket.listedText });
+      }}
     >
       <Text>doubts</Text>
     </Pressable>

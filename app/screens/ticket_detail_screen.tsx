@@ -11,7 +11,11 @@ import { Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
-import { field, isJsonObject, objectItems, parseJson, textOr, type JsonObject } from '../json';
+import {
+  readListedTicket,
+  type TicketConversation,
+  type TicketMessage,
+} from '../api/support_records';
 import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
@@ -24,49 +28,23 @@ import { markChanged } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 
-/** The ticket as the list showed it; a ticket of its id alone when the list's copy is unreadable. */
-function listedTicketOf(listed: string | undefined, id: string): JsonObject {
-  try {
-    const ticket = listed === undefined ? undefined : parseJson(listed);
-    if (isJsonObject(ticket)) return ticket;
-  } catch {
-    // Only the id is known.
-  }
-  return new Map([['id', id]]);
-}
-
-/** The ticket with its messages; "data" missing or null means the listed ticket is all there is. */
-async function fetchTicket(id: string | undefined, listed: JsonObject): Promise<JsonObject> {
+/** The ticket with its messages; a reply without one leaves the listed ticket all there is. */
+async function fetchTicket(
+  id: string | undefined,
+  listed: TicketConversation,
+): Promise<TicketConversation> {
   if (id === undefined) throw new TypeError('The ticket has no id');
-  const data = (await api.ticket(id)).get('data');
-  if (data === undefined || data === null) return listed;
-  if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
-  return data;
+  return (await api.ticket(id)) ?? listed;
 }
 
-/** One message as its row shows it. */
-export interface MessageLine {
-  sender: string;
-  text: string;
-  createdAt: string;
-}
-
-export function messageLine(message: JsonObject): MessageLine {
-  return {
-    sender: textOr(field(message.get('user'), 'name'), 'User'),
-    text: textOr(message.get('message'), ''),
-    createdAt: textOr(message.get('created_at'), ''),
-  };
-}
-
-function messageKey(message: JsonObject): string {
-  return textOr(message.get('id'), '');
+function messageKey(message: TicketMessage): string {
+  return message.key;
 }
 
 /** The conversation of one ticket, with a field to reply. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const { id: idParam, listed } = route.params;
-  const listedTicket = useMemo(() => listedTicketOf(listed, idParam), [listed, idParam]);
+  const listedTicket = useMemo(() => readListedTicket(listed), [listed]);
   const id = idParam === '' ? undefined : idParam;
   const [reply, setReply] = useState('');
 
@@ -105,14 +83,14 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const shownTicket = loadedTicket ?? listedTicket;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <AppBar title={textOr(shownTicket.get('subject'), 'Ticket')} onBack={navigation.goBack} />
+      <AppBar title={shownTicket.subject} onBack={navigation.goBack} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       ) : (
         <>
-          <Conversation messages={objectItems(shownTicket.get('messages'))} />
+          <Conversation messages={shownTicket.messages} />
           <ReplyBar text={reply} onChangeText={setReply} onSend={sendTyped} sending={send.busy} />
         </>
       )}
@@ -120,7 +98,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   );
 }
 
-function Conversation({ messages }: { messages: JsonObject[] }) {
+function Conversation({ messages }: { messages: readonly TicketMessage[] }) {
   const rows = useMemo(() => uniqueKeys(messages, messageKey), [messages]);
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<(typeof rows)[number]>) => <MessageRow message={item.item} />,
@@ -145,8 +123,8 @@ function Conversation({ messages }: { messages: JsonObject[] }) {
   );
 }
 
-const MessageRow = memo(function MessageRow({ message }: { message: JsonObject }) {
-  const { sender, text, createdAt } = messageLine(message);
+const MessageRow = memo(function MessageRow({ message }: { message: TicketMessage }) {
+  const { sender, text, createdAt } = message;
   const line = `${sender}: ${text}`;
   return (
     <View

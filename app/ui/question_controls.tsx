@@ -5,7 +5,7 @@ import { Icon } from './app_icon';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
 interface ChoiceRowsProps {
-  options: string[];
+  options: readonly string[];
   /** Position of the chosen option, if any. */
   chosen: number | undefined;
   onChoose: (position: number) => void;
@@ -29,7 +29,7 @@ export function ChoiceRows({ options, chosen, onChoose }: ChoiceRowsProps) {
 }
 
 interface TickRowsProps {
-  options: string[];
+  options: readonly string[];
   isTicked: (position: number) => boolean;
   onToggle: (position: number, ticked: boolean) => void;
 }

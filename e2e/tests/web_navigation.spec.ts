@@ -1,7 +1,11 @@
-/** In the browser every pushed screen has an address, Back stays in the app, and a reload starts afresh. */
+/**
+ * In the browser every screen and destination has an address: Back and Forward walk the screens
+ * and the tab changes, and a reload brings back the screen the address names.
+ */
 import { expect, test } from '../fixtures';
+import { escapeForRegExp, seedSeries } from '../locators';
 
-test('the code sign-in screen has its own address and Back returns to the login screen', async ({
+test('the code sign-in screen has its own address, Back returns to the login screen, a reload keeps it', async ({
   app,
   page,
 }) => {
@@ -16,13 +20,21 @@ test('the code sign-in screen has its own address and Back returns to the login 
 
   await page.goForward();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
-  // A reload is a fresh start: nobody is signed in, so the login screen, and the address follows.
   await page.reload();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  // The restored screen lies over the login screen, as it was opened.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+});
+
+test('signed-in addresses restore nothing before sign-in', async ({ app, page }) => {
+  await app.open('/quizzes');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('a screen opened from the drawer is left with the browser Back; a reload keeps the session', async ({
+test('a screen opened from the drawer is left with the browser Back; a reload keeps it, over the shell', async ({
   app,
   page,
 }) => {
@@ -40,6 +52,79 @@ test('a screen opened from the drawer is left with the browser Back; a reload ke
   await page.goForward();
   await expect(page).toHaveURL(/\/batches$/);
   await page.reload();
+  await expect(page.getByText('Batches', { exact: true }).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/batches$/);
+  await page.getByRole('button', { name: 'Back' }).click();
   await app.waitForShell('student');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('tab changes are browser history, and a reload keeps the tab', async ({ app, page }) => {
+  await app.signIn('student');
+  await app.openTab('Quizzes');
+  await expect(page).toHaveURL(/\/quizzes$/);
+  await app.openTab('Results');
+  await expect(page).toHaveURL(/\/results$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/quizzes$/);
+  await expect(page.getByRole('tab', { name: 'Quizzes', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.goForward();
+  await expect(page).toHaveURL(/\/quizzes$/);
+
+  await page.reload();
+  await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Quizzes', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await app.audit('a destination restored by its address');
+});
+
+test('a reload in the middle of a quiz resumes it with the answers given', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  const seed = seedSeries('evidence-1');
+  const question = seed.questions[0];
+  if (question.type === 'subjective') throw new Error('The first question has choices');
+  const option = question.options[1];
+
+  await app.signIn('student');
+  await app.openTab('Quizzes');
+  await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
+  await expect(page).toHaveURL(/\/quizzes\/\d+\?title=/);
+  const radio = page
+    .getByRole('radiogroup')
+    .first()
+    .getByRole('radio', { name: option, exact: true });
+  await radio.click();
+  await expect(radio).toBeChecked();
+  // The reload comes once the backend holds the answer, as a person would reload later.
+  const { data } = await sandbox.apiGet('/quiz-series');
+  const series = (data as { id: number; title: string }[]).find((s) => s.title === seed.title)!;
+  const { quiz } = await sandbox.apiGet(`/test-series/${series.id}/quiz`);
+  await expect
+    .poll(async () => Object.values((await sandbox.apiPost(`/quiz/${quiz.id}/start`)).answers))
+    .toEqual([1]);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: seed.title, exact: true })).toBeVisible();
+  await expect(radio).toBeChecked();
+  await app.audit('a quiz resumed by its address');
+
+  // Back leads to the destination it was opened from.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/quizzes$/);
 });
