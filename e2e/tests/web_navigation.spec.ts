@@ -52,7 +52,7 @@ test('a screen opened from the drawer is left with the browser Back; a reload ke
   await page.goForward();
   await expect(page).toHaveURL(/\/batches$/);
   await page.reload();
-  await expect(page.getByText('Batches', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Batches', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/batches$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await app.waitForShell('student');
