@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { ApiClient } from '../api_client';
@@ -69,6 +69,10 @@ describe('the drawer', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.queryByText('login screen')).toBeNull();
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    // Once its slide has ended, the closed drawer is out of reach again.
+    expect(visibleDrawerEntries()).toEqual(DRAWER_ENTRIES);
+    await settle();
+    expect(visibleDrawerEntries()).toEqual([]);
   });
 
   it('leaves Back to a screen opened from it, and is still open on the way back', async () => {
@@ -133,4 +137,24 @@ it('shows a snack bar above the bottom bar', async () => {
   expect(StyleSheet.flatten(placedAncestor(snack).props.style)).toEqual(
     expect.objectContaining({ bottom: 80 }),
   );
+});
+
+it('Back from another destination returns to the first one instead of leaving the shell', async () => {
+  await renderShell();
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
+  await settle();
+  expect(screen.getByRole('tab', { name: 'Quizzes' })).toBeSelected();
+
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  await settle();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+  expect(exitApp).not.toHaveBeenCalled();
+  // From the first destination Back leaves the app, as Android apps do.
+  await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(exitApp).toHaveBeenCalledTimes(1);
+  exitApp.mockRestore();
 });

@@ -64,7 +64,7 @@ export function QuizzesScreen() {
   const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
-  // The purchase flow orders by the series as listed.
+  // A locked row and its Buy both order the series.
   const buy = useCallback((series: TestSeries) => startPayment(series.purchase), [startPayment]);
   const openTest = useCallback(
     (series: TestSeries) => {

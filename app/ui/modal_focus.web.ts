@@ -29,6 +29,19 @@ function handleTab(container: HTMLElement, event: KeyboardEvent) {
 }
 
 /**
+ * Keeps the release of a key this layer answered from everyone else: the drawer navigator, for
+ * one, closes its drawer on Escape's release, also when a dialog over the drawer took the key.
+ */
+function swallowRelease(key: string) {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    event.stopPropagation();
+    document.removeEventListener('keyup', onKeyUp, true);
+  };
+  document.addEventListener('keyup', onKeyUp, true);
+}
+
+/**
  * While `active`, the keyboard focus moves into `container` and stays there (Tab and Shift+Tab go
  * round its controls), and Escape calls `onClose`. A dialog opened over the panel takes the keys
  * over until it closes. When it ends, the focus goes back to where it was before, such as the
@@ -57,6 +70,7 @@ export function useModalFocus(
       if (layers[layers.length - 1] !== layer) return;
       if (event.key === 'Escape') {
         event.preventDefault();
+        swallowRelease('Escape');
         close.current();
       } else if (event.key === 'Tab') {
         handleTab(element, event);

@@ -115,7 +115,8 @@ async function fileUnder(root, urlPath) {
 export async function createWebServer() {
   let build;
   const styleHashes = await expoImageStyleHash();
-  const app = Fastify({ logger: false });
+  // Closing ends every connection at once: an open page's requests would hold it otherwise.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(fastifyStatic, { root: process.cwd(), serve: false });
   app.addHook('onSend', async (_request, reply, payload) => {
