@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { pageBackground } from '../theme';
 import { atFirstInput } from './first_input';
-import { useMounted } from './use_mounted';
 
 /**
  * A screen whose code is loaded when it is first shown. On the web each such screen is a bundle
@@ -37,14 +36,14 @@ export function lazyScreen<Props extends object>(
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>();
-    const mounted = useMounted();
     useEffect(() => {
       if (Screen !== undefined) return;
+      // After a close the code is kept for the next opening; the state change is then a no-op.
       loadOnce().then(
-        (Loaded) => mounted.current && setScreen(() => Loaded),
-        (error: unknown) => mounted.current && setFailure(() => error),
+        (Loaded) => setScreen(() => Loaded),
+        (error: unknown) => setFailure(() => error),
       );
-    }, [Screen, mounted]);
+    }, [Screen]);
     // A screen whose code cannot be fetched fails as a screen does: the root error boundary.
     if (failure !== undefined) throw failure;
     return Screen === undefined ? <View style={styles.page} /> : <Screen {...props} />;
