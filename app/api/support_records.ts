@@ -35,7 +35,10 @@ export function readTicketSummary(json: JsonObject): TicketSummary {
     subject: textOr(json.get('subject'), '(no subject)'),
     category: textOr(json.get('category'), 'general'),
     status: textOr(json.get('status'), 'open'),
-    listedText: stringifyJson(json),
+    // Written only for the ticket that is opened, not for every row of a long list.
+    get listedText() {
+      return stringifyJson(json);
+    },
   };
 }
 
