@@ -38,6 +38,7 @@ import { TabButton } from '../ui/tab_button';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { destinationsFor, type Destination } from './destinations';
+
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
   text: 'This will permanently deactivate your account and remove your access. This action cannot be undone.',
