@@ -566,6 +566,11 @@ export function field(source: JsonValue | undefined, key: string): JsonValue | u
 }
 
 /** The text form of a value, or `fallback` when it is missing or null. */
+/** The text form of a value, or undefined when it is missing or null. */
+export function presentText(value: JsonValue | undefined): string | undefined {
+  return value === undefined || value === null ? undefined : textForm(value);
+}
+
 export function textOr(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }

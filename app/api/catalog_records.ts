@@ -1,17 +1,13 @@
 import {
   JsonNumber,
   isExactlyTrue,
+  presentText,
   textForm,
   textOr,
   type JsonObject,
   type JsonValue,
 } from '../json';
 import { readPurchasableItem, type PurchasableItem } from './payment_records';
-
-/** The text form of a value that is there; undefined when it is missing or null. */
-function presentText(value: JsonValue | undefined): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
-}
 
 // ---------------------------------------------------------------------------------------------
 // The sections of the study catalogue

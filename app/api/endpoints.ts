@@ -1,6 +1,6 @@
 import { ApiClient, pathSegment, type Query } from '../api_client';
 import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
-import { Batch, Course, LiveClass, recordsOf } from '../models';
+import { Batch, Course, LiveClass } from '../models';
 import {
   readCatalogItem,
   readContentItem,
@@ -13,7 +13,7 @@ import {
   readTeacherDashboard,
   type Dashboards,
 } from './dashboard_records';
-import { listOf, listed, type ListRule } from './lists';
+import { RECORDS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder } from './payment_records';
 import { readLiveJoin } from './live_records';
 import { ROUTES, type RouteName, type RouteParams } from './routes';
@@ -67,10 +67,6 @@ async function listRecords<T>(
   return listOf(await reply, rule).map(read);
 }
 
-async function records<T>(reply: Promise<JsonObject>, read: (json: JsonObject) => T): Promise<T[]> {
-  return recordsOf(await reply, read);
-}
-
 /** For a route whose reply says nothing beyond its success. */
 async function done(reply: Promise<JsonObject>): Promise<void> {
   await reply;
@@ -122,7 +118,7 @@ export const api = {
   dashboardStats,
 
   // Courses and the study catalogue
-  myCourses: () => records(call('myCourses'), Course.fromJson),
+  myCourses: () => listRecords(call('myCourses'), RECORDS, Course.fromJson),
   catalogSections: () => listRecords(call('catalog'), listed('sections'), readStudySection),
   contentItems: (filter: string) =>
     listRecords(call('contentItems', { filter }), listed('data'), readContentItem),
@@ -131,11 +127,11 @@ export const api = {
   categorySeries: (key: string) =>
     listRecords(call('categorySeries', { key }), listed('data'), readCatalogItem),
   enrollCourse: (id: string) => call('enrollCourse', { id }),
-  batches: () => records(call('batches'), Batch.fromJson),
+  batches: () => listRecords(call('batches'), RECORDS, Batch.fromJson),
   enrollBatch: (id: bigint) => call('enrollBatch', { id }),
 
   // Live classes
-  liveClasses: () => records(call('liveClasses'), LiveClass.fromJson),
+  liveClasses: () => listRecords(call('liveClasses'), RECORDS, LiveClass.fromJson),
   joinLiveClass: (id: bigint) => call('joinLiveClass', { id }).then(readLiveJoin),
 
   // Tests and results

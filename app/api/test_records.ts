@@ -5,6 +5,7 @@ import {
   isExactlyTrue,
   isJsonObject,
   isTrueOrOne,
+  presentText,
   readInteger,
   textForm,
   textOr,
@@ -65,11 +66,6 @@ function termsOf(json: JsonObject): SeriesTerms {
   const price = value instanceof JsonNumber && Number.isFinite(value.double) ? value.double : 0;
   const paid = !free && price > 0;
   return { free, purchased, price, paid, locked: paid && !purchased };
-}
-
-/** The checkout's description of a series: its title, or "Test Series" without one. */
-function presentText(value: JsonValue | undefined): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
 }
 
 // ---------------------------------------------------------------------------------------------

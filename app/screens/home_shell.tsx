@@ -79,33 +79,28 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
     },
   );
 
-  const tabs = (
-    <ShellUser.Provider value={user}>
-      <DestinationTabs />
-    </ShellUser.Provider>
+  // Without a user the shell has no drawer: the tabs alone.
+  const frame = user ? (
+    <Frame.Navigator
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+      drawerContent={(props) => (
+        <DrawerPanel {...props}>
+          <DrawerContent
+            user={user}
+            onBatches={() => navigation.navigate('Batches')}
+            onDoubts={() => navigation.navigate('Doubts')}
+            onLogout={logout}
+            onDeleteAccount={deletion.run}
+          />
+        </DrawerPanel>
+      )}
+    >
+      <Frame.Screen name="Tabs" component={DestinationTabs} />
+    </Frame.Navigator>
+  ) : (
+    <DestinationTabs />
   );
-  if (!user) return tabs;
-
-  return (
-    <ShellUser.Provider value={user}>
-      <Frame.Navigator
-        screenOptions={{ headerShown: false, drawerType: 'front' }}
-        drawerContent={(props) => (
-          <DrawerPanel {...props}>
-            <DrawerContent
-              user={user}
-              onBatches={() => navigation.navigate('Batches')}
-              onDoubts={() => navigation.navigate('Doubts')}
-              onLogout={logout}
-              onDeleteAccount={deletion.run}
-            />
-          </DrawerPanel>
-        )}
-      >
-        <Frame.Screen name="Tabs" component={DestinationTabs} />
-      </Frame.Navigator>
-    </ShellUser.Provider>
-  );
+  return <ShellUser.Provider value={user}>{frame}</ShellUser.Provider>;
 }
 
 const Frame = createDrawerNavigator<HomeFrameParamList>();
