@@ -66,6 +66,17 @@ export function withTimeLimit(
 
 export type Query = Record<string, string>;
 
+/** How one request is sent, when not as the current session's ordinary request. */
+export interface SendOptions {
+  /**
+   * The bearer token of the session the request belongs to, in place of the current one (even
+   * when that session has ended on this device since: its last work still goes out as its own).
+   */
+  session?: { token: string | undefined };
+  /** The request must outlive the page (a save sent as the page goes away). */
+  keepalive?: boolean;
+}
+
 export class ApiClient {
   private static shared: ApiClient | undefined;
 
@@ -82,12 +93,12 @@ export class ApiClient {
 
   private constructor() {}
 
-  headers(): Record<string, string> {
+  headers(token: string | undefined = this.token): Record<string, string> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -95,8 +106,8 @@ export class ApiClient {
     return this.send('GET', path, query);
   }
 
-  post(path: string, body?: JsonValue): Promise<JsonObject> {
-    return this.send('POST', path, undefined, body);
+  post(path: string, body?: JsonValue, options?: SendOptions): Promise<JsonObject> {
+    return this.send('POST', path, undefined, body, options);
   }
 
   delete(path: string): Promise<JsonObject> {
@@ -108,9 +119,12 @@ export class ApiClient {
     path: string,
     query?: Query,
     body?: JsonValue,
+    options: SendOptions = {},
   ): Promise<JsonObject> {
-    const request: HttpRequest = { method, url: apiUrl(path, query), headers: this.headers() };
+    const token = options.session === undefined ? this.token : options.session.token;
+    const request: HttpRequest = { method, url: apiUrl(path, query), headers: this.headers(token) };
     if (body !== undefined) request.body = stringifyJson(body);
+    if (options.keepalive === true) request.keepalive = true;
     const reply = await this.transport(request);
     return decodeReply(reply.status, reply.header('content-type'), reply.body);
   }
@@ -152,6 +166,23 @@ export function apiPath(
   return out;
 }
 
+/** The success replies that were not a JSON object, handed on wrapped in one. */
+const wrappedReplies = new WeakSet<JsonObject>();
+
+/** Whether a success reply was a JSON object itself, not a wrapped text, list or value. */
+export function isObjectReply(reply: JsonObject): boolean {
+  return !wrappedReplies.has(reply);
+}
+
+/** A success reply that a route needs as a JSON object was something else. */
+export class UnreadableReplyError extends Error {
+  constructor() {
+    super('The reply is not a JSON object');
+    this.name = 'UnreadableReplyError';
+    Object.setPrototypeOf(this, UnreadableReplyError.prototype);
+  }
+}
+
 /** Turns a reply into the returned object or an ApiException; decoding errors pass through. */
 export function decodeReply(
   status: number,
@@ -169,7 +200,9 @@ export function decodeReply(
     bodyIsMessage = true;
   }
   if (status >= 200 && status <= 299) {
-    return isJsonObject(decoded) ? decoded : new Map([['data', decoded]]);
+    const reply: JsonObject = isJsonObject(decoded) ? decoded : new Map([['data', decoded]]);
+    if (bodyIsMessage || !isJsonObject(decoded)) wrappedReplies.add(reply);
+    return reply;
   }
   throw new ApiException(bodyIsMessage ? shortened(text) : failureMessage(status, decoded), status);
 }

@@ -87,6 +87,11 @@ export class AuthService {
     await platform.preferences.set(USER_KEY, stringifyJson(user.toJson()));
   }
 
+  /** The bearer token of the current session. */
+  get token(): string | undefined {
+    return this.api.token;
+  }
+
   /** Counts the sessions of this run: a screen opened under one belongs to that one alone. */
   get sessionId(): number {
     return this.session;
@@ -94,27 +99,57 @@ export class AuthService {
 
   /**
    * Ends the session on this device at once, whatever the backend or the store answers, also
-   * without network. The backend is told in the background; its answer changes nothing.
+   * without network. The backend is told in the background, with the session's own token, once
+   * `lastWork` (the session's requests still on their way) has settled; its answer changes
+   * nothing.
    */
-  async logout(): Promise<void> {
+  async logout(
+    lastWork: (token: string | undefined) => Promise<void> = async () => undefined,
+  ): Promise<void> {
+    const token = this.api.token;
+    if (token === undefined && this.user === undefined) return;
+    void lastWork(token)
+      .catch(() => undefined)
+      .then(() => api.logout({ session: { token } }))
+      .catch(() => {
+        // The session has ended on this device either way.
+      });
+    await this.clearSession(token);
+  }
+
+  /**
+   * Another instance of the app (another browser tab) ended or replaced the stored session:
+   * this one ends too, without touching the store or the backend, which are no longer its own.
+   */
+  endHere(): void {
     if (this.api.token === undefined && this.user === undefined) return;
-    // The request takes the token when it is sent, which is now, before the token is cleared.
-    void api.logout().catch(() => {
-      // The session has ended on this device either way.
-    });
-    await this.clearSession();
+    this.session += 1;
+    this.api.token = undefined;
+    this.user = undefined;
   }
 
   /** Once the backend has deleted the account the session ends, even if the store fails. */
   async deleteAccount(): Promise<void> {
+    const token = this.api.token;
     await api.deleteAccount();
-    await this.clearSession();
+    await this.clearSession(token);
   }
 
-  private async clearSession(): Promise<void> {
+  /**
+   * The stored copies go only while they are still this session's: another tab may have signed
+   * in since, and its session is not this one to end.
+   */
+  private async clearSession(token: string | undefined): Promise<void> {
     this.session += 1;
     this.api.token = undefined;
     this.user = undefined;
+    let stored: string | undefined;
+    try {
+      stored = await platform.secureStore.get(TOKEN_KEY);
+    } catch {
+      stored = token;
+    }
+    if (stored !== undefined && stored !== token) return;
     // Each key is removed even when the other cannot be: a store failure must not keep the
     // person signed in, and without either key the next start restores nobody.
     await removeQuietly(platform.secureStore, TOKEN_KEY);

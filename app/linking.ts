@@ -87,6 +87,8 @@ export function addressOf(state: AnyState): string {
     case 'TestSeriesCategories':
       return '/study/test-series';
     case 'QuizAttempt':
+      // A submitted attempt's entry names the tests: reloading it starts no new attempt.
+      if (params.submitted === true) return `/${TAB_PATHS.Quizzes}`;
       return withQuery(`/quizzes/${segment(params.seriesId)}`, { title: params.title });
   }
 }

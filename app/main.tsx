@@ -14,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { auth } from './auth_service';
+import { followStoredSession, sendWorkWhenLeaving } from './flows/session_end';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './install_tracker';
 import { linking } from './linking';
@@ -105,6 +106,19 @@ interface AppProvidersProps {
  * checkout. The tests render their screens inside these same providers.
  */
 export function AppProviders({ onStateChange, children }: AppProvidersProps) {
+  useEffect(() => {
+    const leaving = sendWorkWhenLeaving();
+    // A session ended or replaced in another tab ends here too, with nothing of it left behind.
+    const following = followStoredSession(() => {
+      if (navigationRef.isReady()) {
+        navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] });
+      }
+    });
+    return () => {
+      leaving.remove();
+      following.remove();
+    };
+  }, []);
   return (
     <RootErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>

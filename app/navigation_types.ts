@@ -30,7 +30,7 @@ export type RootStackParamList = {
   CatalogCourses: { filter: string; categoryKey?: string; label: string };
   TestSeriesCategories: undefined;
   /** `seriesId` is the series' integer id in decimal digits. */
-  QuizAttempt: { seriesId: string; title: string };
+  QuizAttempt: { seriesId: string; title: string; submitted?: boolean };
   /**
    * The ticket's id, and the ticket as the list showed it in JSON text: shown while the ticket
    * loads, and when it cannot be loaded.

@@ -1,4 +1,11 @@
-import { ApiClient, pathSegment, type Query } from '../api_client';
+import {
+  ApiClient,
+  UnreadableReplyError,
+  isObjectReply,
+  pathSegment,
+  type Query,
+  type SendOptions,
+} from '../api_client';
 import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
 import { Batch, Course, LiveClass } from '../models';
 import {
@@ -45,6 +52,7 @@ function call<R extends RouteName>(
   params?: RouteParams<R>,
   body?: JsonValue,
   query?: Query,
+  options?: SendOptions,
 ): Promise<JsonObject> {
   const api = ApiClient.instance;
   const path = pathOf(name, params);
@@ -54,8 +62,13 @@ function call<R extends RouteName>(
     case 'DELETE':
       return api.delete(path);
     default:
-      return api.post(path, body);
+      return api.post(path, body, options);
   }
+}
+
+/** For a route whose success must be stated: a reply that is no JSON object states nothing. */
+async function confirmed(reply: Promise<JsonObject>): Promise<void> {
+  if (!isObjectReply(await reply)) throw new UnreadableReplyError();
 }
 
 /** The list under the rule, each of its objects read into a record. */
@@ -108,7 +121,7 @@ export const api = {
   verifySignupOtp: (email: string, code: string) =>
     call('verifySignupOtp', {}, jsonObject({ email, otp: code })),
   me: () => call('me'),
-  logout: () => call('logout'),
+  logout: (options?: SendOptions) => call('logout', {}, undefined, undefined, options),
   deleteAccount: () => call('deleteAccount'),
   registerFcmToken: (pushToken: string) =>
     call('registerFcmToken', {}, jsonObject({ fcm_token: pushToken })),
@@ -141,8 +154,8 @@ export const api = {
     listRecords(call('seriesCategories'), listed('categories'), readSeriesCategory),
   seriesQuiz: (seriesId: string) => call('seriesQuiz', { id: seriesId }).then(readSeriesQuiz),
   startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }).then(readStartedAttempt),
-  saveAnswer: (attemptId: bigint, body: JsonObject) =>
-    done(call('saveAnswer', { id: attemptId }, body)),
+  saveAnswer: (attemptId: bigint, body: JsonObject, options?: SendOptions) =>
+    done(call('saveAnswer', { id: attemptId }, body, undefined, options)),
   submitAttempt: (attemptId: bigint) =>
     call('submitAttempt', { id: attemptId }).then(readAttemptScore),
   myResults: () => listRecords(call('myResults'), RESULTS, readAttemptResult),
@@ -150,8 +163,8 @@ export const api = {
   // Payments
   createOrder: (requestKey: 'course_id' | 'test_series_id', itemId: JsonValue) =>
     call('createOrder', {}, new Map([[requestKey, itemId]])).then(readCreatedOrder),
-  verifyPayment: (orderId: string, paymentId: string | undefined) =>
-    done(
+  verifyPayment: (orderId: string, paymentId: string | undefined, options?: SendOptions) =>
+    confirmed(
       call(
         'verifyPayment',
         {},
@@ -159,6 +172,8 @@ export const api = {
           ['order_id', orderId],
           ['payment_id', paymentId ?? null],
         ]),
+        undefined,
+        options,
       ),
     ),
 

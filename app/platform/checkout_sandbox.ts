@@ -1,4 +1,4 @@
-import { ApiClient, decodeReply } from '../api_client';
+import { ApiClient, ApiException, decodeReply } from '../api_client';
 import { backendOrigin } from '../config';
 import { JsonNumber, field, stringifyJson, textOr, type JsonObject, type JsonValue } from '../json';
 import { CheckoutHandlers, payloadText } from './checkout_events';
@@ -139,8 +139,10 @@ export class SandboxCheckout implements Checkout {
     let reply: JsonObject;
     try {
       reply = await settleOrder(orderId, outcome);
-    } catch {
-      this.handlers.emit('payment.error', {});
+    } catch (failure) {
+      // A payment the gateway refused (an item already owned, say) fails with its reason.
+      const message = failure instanceof ApiException ? failure.message : undefined;
+      this.handlers.emit('payment.error', message === undefined ? {} : { message });
       return;
     }
     if (outcome === 'paid') {

@@ -2,6 +2,7 @@ import { platform } from './index';
 import type { JsonObject } from '../json';
 import { CheckoutHandlers } from './checkout_events';
 import type {
+  AppLifecycle,
   Checkout,
   CheckoutEvent,
   CheckoutEvents,
@@ -10,6 +11,8 @@ import type {
   Platform,
   PreferenceStore,
   PushMessaging,
+  StoreWatcher,
+  Subscription,
   UrlOpener,
 } from './types';
 
@@ -115,6 +118,39 @@ export class FakeCheckoutService implements CheckoutService {
   }
 }
 
+/** Listeners that a test calls by hand. */
+class Listeners<T extends unknown[]> {
+  private listeners: ((...args: T) => void)[] = [];
+  add(listener: (...args: T) => void): Subscription {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  call(...args: T) {
+    for (const listener of [...this.listeners]) listener(...args);
+  }
+}
+
+/** The app's lifecycle; `leave` plays the app going to the background or the page hiding. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly leaving = new Listeners<[]>();
+  onLeave = (listener: () => void) => this.leaving.add(listener);
+  leave() {
+    this.leaving.call();
+  }
+}
+
+/** Another tab's changes to the store; `changeOutside` plays one. */
+export class FakeStoreWatcher implements StoreWatcher {
+  private readonly changes = new Listeners<[string, string | undefined]>();
+  onOutsideChange = (key: string, listener: (value: string | undefined) => void) =>
+    this.changes.add((changed, value) => {
+      if (changed === key) listener(value);
+    });
+  changeOutside(key: string, value: string | undefined) {
+    this.changes.call(key, value);
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryStore;
   secureStore: MemoryStore;
@@ -122,6 +158,8 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   push: FakePush;
   checkout: FakeCheckoutService;
+  lifecycle: FakeLifecycle;
+  storeWatcher: FakeStoreWatcher;
 }
 
 /** Replaces the device services with in-memory fakes and returns them. */
@@ -133,6 +171,8 @@ export function installFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     push: new FakePush(),
     checkout: new FakeCheckoutService(),
+    lifecycle: new FakeLifecycle(),
+    storeWatcher: new FakeStoreWatcher(),
   };
   Object.assign(platform, fakes);
   return fakes;

@@ -2,7 +2,7 @@
 import { declaredLength, exchangeAbort, readWithinLimit } from './http_body';
 import type { HttpTransport } from './http_types';
 
-export const fetchTransport = (async ({ method, url, headers, body, signal }) => {
+export const fetchTransport = (async ({ method, url, headers, body, signal, keepalive }) => {
   const exchange = exchangeAbort(signal);
   try {
     const response = await fetch(url, {
@@ -11,6 +11,7 @@ export const fetchTransport = (async ({ method, url, headers, body, signal }) =>
       body,
       signal: exchange.signal,
       cache: 'no-store',
+      keepalive,
     });
     const header = (name: string) => response.headers.get(name);
     declaredLength(header, exchange.abort);

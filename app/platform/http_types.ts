@@ -7,6 +7,8 @@ export interface HttpRequest {
   body?: string;
   /** Aborted when the exchange is given up; the transport then closes its connection. */
   signal?: AbortSignal;
+  /** The request must outlive the page that sends it (the web build; a save as it closes). */
+  keepalive?: boolean;
 }
 
 /**

@@ -54,6 +54,18 @@ export interface CheckoutService {
   create(): Checkout;
 }
 
+/** The app leaving the person's sight: sent to the background, or its page hidden or unloaded. */
+export interface AppLifecycle {
+  /** Work that must not be lost goes out now: the app may be ended without further notice. */
+  onLeave(listener: () => void): Subscription;
+}
+
+/** Changes that another instance of the app (another browser tab) makes to the shared store. */
+export interface StoreWatcher {
+  /** Called with the key's new value, or undefined once it was removed. */
+  onOutsideChange(key: string, listener: (value: string | undefined) => void): Subscription;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   /** Where the bearer token is kept: the Android Keystore on a device. */
@@ -62,4 +74,6 @@ export interface Platform {
   urlOpener: UrlOpener;
   push: PushMessaging;
   checkout: CheckoutService;
+  lifecycle: AppLifecycle;
+  storeWatcher: StoreWatcher;
 }

@@ -11,11 +11,11 @@ import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen, ENROLLED_MESSAGE } from './catalog_courses_screen';
-import type { Buyer } from './purchase_flow';
+import type { Buyer } from '../flows/purchase_flow';
 
 const mockPurchase: { buyer?: Buyer; bought: PurchasableItem[] } = { bought: [] };
 
-jest.mock('./purchase_flow', () => ({
+jest.mock('../flows/purchase_flow', () => ({
   usePurchaseFlow: (buyer: Buyer) => {
     mockPurchase.buyer = buyer;
     return {

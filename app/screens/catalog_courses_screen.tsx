@@ -15,7 +15,7 @@ import { markChanged } from '../ui/changed_data';
 import { backendMessageOnly } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
-import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 import { Button, IconButton } from '../ui/button';
 
 export const TEST_SERIES_FILTER = 'test-series';

@@ -26,6 +26,8 @@ import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../auth_service';
+import { resumePendingPayments } from '../flows/purchase_flow';
+import { signOut } from '../flows/session_end';
 import type { User } from '../models';
 import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
@@ -33,7 +35,7 @@ import { Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { isolate } from '../ui/isolate';
 import { ModalScope } from '../ui/modal_scope';
-import { useSnackbarClearance } from '../ui/snackbar_host';
+import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
@@ -56,10 +58,11 @@ export function badgeLetter(name: string): string {
 export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const confirm = useConfirm();
   const user = useRefreshedUser();
+  usePaymentsOfEarlierRuns();
 
   function logout() {
     // The session ends in memory at once; nothing of it stays reachable behind the login screen.
-    void auth.logout().catch(() => undefined);
+    void signOut().catch(() => undefined);
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   }
 
@@ -108,6 +111,15 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
+
+/** Payments an earlier run (or session) of this user left under way, taken up once. */
+function usePaymentsOfEarlierRuns(): void {
+  const say = useSnackbar();
+  const [sayOnce] = useState(() => say);
+  useEffect(() => {
+    void resumePendingPayments(sayOnce);
+  }, [sayOnce]);
+}
 
 /** The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one. */
 function useRefreshedUser(): User | undefined {

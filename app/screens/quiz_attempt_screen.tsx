@@ -21,20 +21,17 @@ import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { markChanged } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
-import { AnswerSync } from './quiz_answer_sync';
+import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
+import { onFlush } from '../flows/session_work';
 import {
-  answerBody,
   chosenPosition,
   isTicked,
   toggled,
   type Answer,
   type Answers,
-} from './quiz_answers';
+} from '../flows/quiz_answers';
 
 const NO_QUESTIONS: readonly Question[] = [];
-
-const sendAnswer = (attemptId: bigint, question: bigint, answer: Answer) =>
-  api.saveAnswer(attemptId, answerBody(question, answer));
 
 /** Hands the started attempt to the sync; the attempt's id, or undefined when it has none. */
 async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
@@ -44,7 +41,18 @@ async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | 
 }
 
 /** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
-export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttempt'>) {
+export function QuizAttemptScreen(props: ScreenProps<'QuizAttempt'>) {
+  // An attempt whose score has been shown is over: its address, reloaded or reached again by
+  // Back and Forward, starts nothing and leads to the tests.
+  const { navigation, route } = props;
+  const submitted = useState(() => route.params.submitted === true)[0];
+  useEffect(() => {
+    if (submitted) navigation.navigate('Home', { screen: 'Tabs', params: { screen: 'Quizzes' } });
+  }, [submitted, navigation]);
+  return submitted ? null : <Attempt {...props} />;
+}
+
+function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   const { seriesId, title } = route.params;
   const showSnackbar = useSnackbar();
   const {
@@ -59,7 +67,7 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
   const [answers, setAnswers] = useState<Answers>(() => new Map());
   const [result, setResult] = useState<AttemptScore | undefined>(undefined);
   // The answers belong to the attempt and outlive the screen; only what is shown is state.
-  const [sync] = useState(() => new AnswerSync(sendAnswer, setAnswers));
+  const [sync] = useState(() => attemptAnswers(setAnswers));
   // The quiz's id and the start under way, for a submit that has to start the attempt itself.
   const attempt = useRef<{ quizId?: bigint; starting?: Promise<bigint | undefined> }>({});
   const [startRefusal, setStartRefusal] = useState<{ message: string } | undefined>(undefined);
@@ -82,8 +90,10 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
     if (startRefusal !== undefined) showSnackbar(startRefusal.message);
   }, [startRefusal, showSnackbar]);
 
-  // Leaving saves what is still waiting for the typing to pause.
+  // Leaving saves what is still waiting for the typing to pause; the app going away, or a
+  // logout, sends every answer not yet sent.
   useEffect(() => () => sync.saveTyped(), [sync]);
+  useEffect(() => onFlush(() => sync.flush()), [sync]);
 
   /** The attempt's id: the one started, else a new start (the first one failed). */
   const startedAttempt = useCallback(async (): Promise<bigint> => {
@@ -109,7 +119,10 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
       return score;
     },
     {
-      onSuccess: setResult,
+      onSuccess: (score) => {
+        setResult(score);
+        navigation.setParams({ submitted: true });
+      },
       failureMessage: (failure) => failureText(failure, 'Could not submit.'),
     },
   );

@@ -17,7 +17,7 @@ import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useReloadWhenShown } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
-import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 
 /** The line under the title, piece by piece: subject, questions, minutes, price, purchase. */
 export function seriesLine(series: TestSeries): string {

@@ -62,6 +62,32 @@ export function registerPayments(sandbox: Sandbox): void {
     return { column: 'test_series_id', id: series.id, title: series.title, price: series.price };
   };
 
+  const refuseOwnedItem = (order: OrderRow): void => {
+    if (order.course_id !== null) {
+      const owned =
+        db
+          .prepare('SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?')
+          .get(order.user_id, order.course_id) !== undefined ||
+        db
+          .prepare(
+            "SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status = 'paid' AND id <> ?",
+          )
+          .get(order.user_id, order.course_id, order.id) !== undefined;
+      if (owned) throw new HttpError(422, 'You already own this course.');
+      return;
+    }
+    const owned =
+      db
+        .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND test_series_id = ?')
+        .get(order.user_id, order.test_series_id) !== undefined ||
+      db
+        .prepare(
+          "SELECT 1 FROM orders WHERE user_id = ? AND test_series_id = ? AND status = 'paid' AND id <> ?",
+        )
+        .get(order.user_id, order.test_series_id, order.id) !== undefined;
+    if (owned) throw new HttpError(422, 'You already own this test series.');
+  };
+
   defineRoute(sandbox, {
     method: 'POST',
     url: '/api/razorpay/create-order',
@@ -112,6 +138,8 @@ export function registerPayments(sandbox: Sandbox): void {
       const order = orderById(body.order_id);
       if (order === undefined) throw notFound('Order');
       if (order.status === 'paid') throw new HttpError(422, 'This order has already been paid.');
+      // The gateway takes no money for what the student already has through another order.
+      if (body.status === 'paid') refuseOwnedItem(order);
       const paymentId = gatewayId('pay');
       db.prepare('UPDATE orders SET status = ?, payment_id = ? WHERE id = ?').run(
         body.status,

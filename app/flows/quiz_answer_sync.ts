@@ -1,11 +1,18 @@
+import { api } from '../api/endpoints';
 import { ApiException } from '../api_client';
-import { mergeRestored, type Answer, type Answers } from './quiz_answers';
+import { auth } from '../auth_service';
+import { answerBody, mergeRestored, type Answer, type Answers } from './quiz_answers';
+import { trackSessionWork } from './session_work';
 
-/** Sends one answer of an attempt; rejects when the backend did not take it. */
+/**
+ * Sends one answer of an attempt; rejects when the backend did not take it. `urgent` says the
+ * app is going away: the request must outlive the page.
+ */
 export type SendAnswer = (
   attemptId: bigint,
   questionId: bigint,
   answer: Answer,
+  urgent: boolean,
 ) => Promise<unknown>;
 
 /**
@@ -36,6 +43,8 @@ interface QuestionSaves {
   /** Settles when every save of the question asked for so far has ended. */
   tail: Promise<void>;
   waiting: Waiting | undefined;
+  /** A save of the question is on its way. */
+  sending: boolean;
 }
 
 /**
@@ -56,9 +65,14 @@ export class AnswerSync {
   private readonly refused = new Map<bigint, Answer>();
   private attempt: bigint | undefined;
 
+  /**
+   * `track` is given every save as soon as it is queued, and settles with it: a logout waits
+   * for them, so that they go out under the session they belong to.
+   */
   constructor(
     private readonly send: SendAnswer,
     private readonly onChange: (answers: Answers) => void,
+    private readonly track: (save: Promise<unknown>) => void = () => undefined,
   ) {}
 
   get current(): Answers {
@@ -90,12 +104,32 @@ export class AnswerSync {
   }
 
   /** Saves at once what is still waiting for the typing to pause (the student leaves, say). */
-  saveTyped(): void {
+  saveTyped(urgent = false): void {
     for (const [questionId, timer] of [...this.typing]) {
       clearTimeout(timer);
       this.typing.delete(questionId);
       const answer = this.answers.get(questionId);
-      if (answer !== undefined) this.save(questionId, answer);
+      if (answer !== undefined) this.save(questionId, answer, urgent);
+    }
+  }
+
+  /**
+   * The app is going away: every answer not yet sent goes out now, in requests that outlive
+   * the page. An answer queued behind a save still on its way is sent at once as well, since
+   * that save may never answer; it stays queued too, so that, if the app stays, the newest
+   * answer is again the last one sent.
+   */
+  flush(): void {
+    this.saveTyped(true);
+    const attemptId = this.attempt;
+    if (attemptId === undefined) return;
+    for (const [questionId, slot] of this.saves) {
+      const waiting = slot.waiting;
+      // A waiting answer with nothing ahead of it goes out by itself in a moment.
+      if (waiting === undefined || !slot.sending) continue;
+      waiting.sendOne = this.sender(attemptId, questionId, true);
+      const now = this.send(attemptId, questionId, waiting.answer, true).catch(() => undefined);
+      this.track(now);
     }
   }
 
@@ -132,7 +166,7 @@ export class AnswerSync {
         if (answer === undefined || this.refused.get(questionId) === answer) continue;
         await this.queue(questionId, answer, async (sent) => {
           try {
-            await this.send(attemptId, questionId, sent);
+            await this.send(attemptId, questionId, sent, false);
           } catch (failure) {
             if (!isRefusal(failure)) throw failure;
             this.refused.set(questionId, sent);
@@ -156,16 +190,21 @@ export class AnswerSync {
     this.typing.delete(questionId);
   }
 
-  private save(questionId: bigint, answer: Answer): void {
+  private save(questionId: bigint, answer: Answer, urgent = false): void {
     const attemptId = this.attempt;
     if (attemptId === undefined) return;
-    void this.queue(questionId, answer, (sent) =>
-      // A lost background save is made good by the resend before the submit.
-      this.send(attemptId, questionId, sent).then(
+    void this.queue(questionId, answer, this.sender(attemptId, questionId, urgent)).catch(
+      () => undefined,
+    );
+  }
+
+  /** A background save of one question; a lost one is made good by the resend before the submit. */
+  private sender(attemptId: bigint, questionId: bigint, urgent: boolean) {
+    return (sent: Answer) =>
+      this.send(attemptId, questionId, sent, urgent).then(
         () => undefined,
         () => undefined,
-      ),
-    ).catch(() => undefined);
+      );
   }
 
   /**
@@ -180,7 +219,7 @@ export class AnswerSync {
   ): Promise<void> {
     let slot = this.saves.get(questionId);
     if (slot === undefined) {
-      slot = { tail: Promise.resolve(), waiting: undefined };
+      slot = { tail: Promise.resolve(), waiting: undefined, sending: false };
       this.saves.set(questionId, slot);
     }
     if (slot.waiting !== undefined) {
@@ -192,11 +231,27 @@ export class AnswerSync {
     const waiting: Waiting = { answer, sendOne, run: Promise.resolve() };
     waiting.run = saves.tail.then(() => {
       saves.waiting = undefined;
-      return waiting.sendOne(waiting.answer);
+      saves.sending = true;
+      return waiting.sendOne(waiting.answer).finally(() => (saves.sending = false));
     });
     saves.waiting = waiting;
     // The next save waits for this one however it ended.
     saves.tail = waiting.run.catch(() => undefined);
+    this.track(saves.tail);
     return waiting.run;
   }
+}
+
+/**
+ * The answers of an attempt taken under the current session. Its saves go out with that
+ * session's token, also after a logout (which waits for them), and count as its work.
+ */
+export function attemptAnswers(onChange: (answers: Answers) => void): AnswerSync {
+  const session = { token: auth.token };
+  return new AnswerSync(
+    (attemptId, questionId, answer, urgent) =>
+      api.saveAnswer(attemptId, answerBody(questionId, answer), { session, keepalive: urgent }),
+    onChange,
+    (save) => void trackSessionWork(session.token, save),
+  );
 }
