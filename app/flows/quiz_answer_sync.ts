@@ -43,8 +43,13 @@ interface QuestionSaves {
   /** Settles when every save of the question asked for so far has ended. */
   tail: Promise<void>;
   waiting: Waiting | undefined;
-  /** A save of the question is on its way. */
+  /** A save of the question is on its way, or held up by one sent out of turn. */
   sending: boolean;
+  /**
+   * Saves sent out of turn as the app went away; the next save in turn waits for them too,
+   * so that none of them can land after a newer answer.
+   */
+  outOfTurn: Promise<unknown>;
 }
 
 /**
@@ -129,6 +134,7 @@ export class AnswerSync {
       if (waiting === undefined || !slot.sending) continue;
       waiting.sendOne = this.sender(attemptId, questionId, true);
       const now = this.send(attemptId, questionId, waiting.answer, true).catch(() => undefined);
+      slot.outOfTurn = Promise.all([slot.outOfTurn, now]);
       this.track(now);
     }
   }
@@ -219,7 +225,12 @@ export class AnswerSync {
   ): Promise<void> {
     let slot = this.saves.get(questionId);
     if (slot === undefined) {
-      slot = { tail: Promise.resolve(), waiting: undefined, sending: false };
+      slot = {
+        tail: Promise.resolve(),
+        waiting: undefined,
+        sending: false,
+        outOfTurn: Promise.resolve(),
+      };
       this.saves.set(questionId, slot);
     }
     if (slot.waiting !== undefined) {
@@ -229,9 +240,14 @@ export class AnswerSync {
     }
     const saves = slot;
     const waiting: Waiting = { answer, sendOne, run: Promise.resolve() };
-    waiting.run = saves.tail.then(() => {
-      saves.waiting = undefined;
+    waiting.run = saves.tail.then(async () => {
+      // Until the out-of-turn saves have ended this one is held up as if one were on its way.
       saves.sending = true;
+      for (let ahead = saves.outOfTurn; ; ahead = saves.outOfTurn) {
+        await ahead;
+        if (ahead === saves.outOfTurn) break;
+      }
+      saves.waiting = undefined;
       return waiting.sendOne(waiting.answer).finally(() => (saves.sending = false));
     });
     saves.waiting = waiting;

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { useNavigationState } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
+import { addressOf } from '../linking';
+
 import type { ScreenProps } from '../navigation_types';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   FakeBackend,
   deferred,
@@ -49,9 +52,10 @@ const SCORE = {
 };
 
 let backend: FakeBackend;
+let device: FakePlatform;
 
 beforeEach(() => {
-  installFakePlatform();
+  device = installFakePlatform();
   backend = new FakeBackend()
     .on(LOAD, { body: QUIZ })
     .on(START, { body: STARTED })
@@ -394,6 +398,84 @@ describe('leaving', () => {
   });
 });
 
+describe('the app going away', () => {
+  async function goAway() {
+    await act(async () => {
+      device.lifecycle.leave();
+      await flushPromises();
+    });
+  }
+  const keptAlive = () => backend.requestsTo(ANSWER).map((request) => request.keepalive === true);
+
+  it('sends a written answer still waiting for the typing to pause at once, in a request that outlives the page', async () => {
+    await openQuiz();
+    act(() => {
+      fireEvent.changeText(writtenBox(), 'Res gestae: Section 6');
+    });
+    await goAway();
+    expect(answersSent()).toEqual([{ question_id: 13, text_answer: 'Res gestae: Section 6' }]);
+    expect(keptAlive()).toEqual([true]);
+    // The pause that follows sends nothing more.
+    await settle();
+    expect(answersSent()).toHaveLength(1);
+  });
+
+  it('sends an answer queued behind a save on its way at once, and again in turn if the app stays', async () => {
+    const saves = holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 378'));
+    await press(radio('Section 379'));
+    await goAway();
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 0 },
+      { question_id: 11, selected_index: 1 },
+    ]);
+    expect(keptAlive()).toEqual([false, true]);
+    await saves.release();
+    await saves.release();
+    expect(answersSent()).toEqual([
+      { question_id: 11, selected_index: 0 },
+      { question_id: 11, selected_index: 1 },
+      { question_id: 11, selected_index: 1 },
+    ]);
+  });
+
+  it('never lets an answer sent out of turn land after a newer one', async () => {
+    const held: { body: { selected_index?: number }; resolve: (reply: CannedReply) => void }[] =
+      [];
+    backend.on(
+      ANSWER,
+      (request) =>
+        new Promise<CannedReply>((resolve) => held.push({ body: JSON.parse(request.body!), resolve })),
+    );
+    const stored: (number | undefined)[] = [];
+    const deliver = async (index: number) => {
+      const [{ body, resolve }] = held.splice(index, 1);
+      stored.push(body.selected_index);
+      resolve({ body: { message: 'Answer saved' } });
+      await settle();
+    };
+    await openQuiz();
+    await press(radio('Section 378'));
+    await press(radio('Section 379'));
+    await goAway();
+    await press(radio('Section 383'));
+    // The first save answers; the out-of-turn one is still on its way, and lands last.
+    await deliver(0);
+    while (held.length > 1) await deliver(held.length - 1);
+    await deliver(0);
+    while (held.length > 0) await deliver(0);
+    expect(stored[stored.length - 1]).toBe(2);
+  });
+
+  it('sends nothing for a question whose last answer has gone out', async () => {
+    await openQuiz();
+    await press(radio('Section 378'));
+    await goAway();
+    expect(answersSent()).toEqual([{ question_id: 11, selected_index: 0 }]);
+  });
+});
+
 describe('answers the backend refuses for good', () => {
   it.each([
     [
@@ -517,6 +599,56 @@ describe('submitting', () => {
   );
 });
 
+describe('a submitted attempt', () => {
+  /** The list, showing where the stack's address points. */
+  function ListShowingAddress({ navigation }: ScreenProps<'Home'>) {
+    const address = useNavigationState((state) => addressOf(state));
+    return (
+      <Pressable
+        accessibilityLabel="Open submitted"
+        onPress={() =>
+          navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock', submitted: true })
+        }
+      >
+        <Text>{`Quiz list at ${address}`}</Text>
+      </Pressable>
+    );
+  }
+
+  it('reached again by its entry (Back and Forward), starts nothing and shows the tests', async () => {
+    renderStack({ Home: ListShowingAddress, QuizAttempt: QuizAttemptScreen }, 'Home');
+    fireEvent.press(screen.getByLabelText('Open submitted'));
+    await settle();
+    expect(backend.requests).toEqual([]);
+    screen.getByText('Quiz list at /home');
+  });
+
+  it('once the score shows, its entry names the tests, so a reload starts no new attempt', async () => {
+    function List({ navigation }: ScreenProps<'Home'>) {
+      const address = useNavigationState((state) => addressOf(state));
+      return (
+        <Pressable
+          accessibilityLabel="Open quiz"
+          onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock' })}
+        >
+          <Text>{`Quiz list at ${address}`}</Text>
+        </Pressable>
+      );
+    }
+    renderStack({ Home: List, QuizAttempt: QuizAttemptScreen }, 'Home');
+    fireEvent.press(screen.getByLabelText('Open quiz'));
+    await settle();
+    expect(screen.getByText(/^Quiz list at/, { includeHiddenElements: true })).toHaveTextContent(
+      'Quiz list at /quizzes/12?title=IPC+Mock',
+    );
+    await press(screen.getByLabelText('Submit'));
+    screen.getByText('Passed!');
+    expect(screen.getByText(/^Quiz list at/, { includeHiddenElements: true })).toHaveTextContent(
+      'Quiz list at /quizzes',
+    );
+  });
+});
+
 describe('the score', () => {
   async function submitWith(score: object) {
     backend.on(SUBMIT, { body: score });
@@ -593,6 +725,8 @@ describe('no lost answers', () => {
     /** A keystroke: the typing does not pause, so no timer runs. */
     | { kind: 'type'; text: string }
     | { kind: 'reply'; pick: Pick; fate: Fate }
+    /** The app goes to the background, or its page is hidden, and comes back. */
+    | { kind: 'leave' }
     | { kind: 'submit' };
   type Stored = Map<number, unknown>;
 
@@ -614,6 +748,7 @@ describe('no lost answers', () => {
     fc.record({ kind: fc.constant('write' as const), text: fc.string({ maxLength: 4 }) }),
     fc.record({ kind: fc.constant('type' as const), text: fc.string({ maxLength: 4 }) }),
     { arbitrary: reply, weight: 2 },
+    fc.record({ kind: fc.constant('leave' as const) }),
     fc.record({ kind: fc.constant('submit' as const) }),
   );
   const restored = fc.record(
@@ -632,6 +767,8 @@ describe('no lost answers', () => {
     const started = deferred<CannedReply>();
     const refused = new Map<number, unknown[]>();
     const held: { body: Record<string, unknown>; resolve: (reply: CannedReply) => void }[] = [];
+    // Once the app has been ended, nothing it would still send reaches the backend.
+    let ended = false;
     const submits: { stored: Stored; given: Stored }[] = [];
     const given: Stored = new Map(
       Object.entries(saved).map(([id, answer]) => [Number(id), answer]),
@@ -641,7 +778,9 @@ describe('no lost answers', () => {
       .on(START, () => (startHeld ? started.promise : { body: { attempt_id: 77, answers: saved } }))
       .on(ANSWER, (request) => {
         const body = JSON.parse(request.body!);
-        return new Promise<CannedReply>((resolve) => held.push({ body, resolve }));
+        return new Promise<CannedReply>((resolve) => {
+          if (!ended) held.push({ body, resolve });
+        });
       })
       .on(SUBMIT, () => {
         submits.push({ stored: new Map(stored), given: new Map(given) });
@@ -661,6 +800,9 @@ describe('no lost answers', () => {
       },
       get waiting() {
         return held.length;
+      },
+      end() {
+        ended = true;
       },
       async reply(pick: Pick, fate: Fate) {
         if (held.length === 0) return;
@@ -683,6 +825,14 @@ describe('no lost answers', () => {
   }
 
   type QuizBackend = ReturnType<typeof quizBackend>;
+
+  /** The app goes to the background or its page is hidden; its work of the moment runs. */
+  async function goAway() {
+    await act(async () => {
+      device.lifecycle.leave();
+      await flushPromises();
+    });
+  }
   const canSubmit = (quiz: QuizBackend) =>
     quiz.submits.length === 0 && screen.queryByTestId('busy-ring') === null;
 
@@ -712,6 +862,8 @@ describe('no lost answers', () => {
         });
       } else if (next.kind === 'reply') {
         await quiz.reply(next.pick, next.fate);
+      } else if (next.kind === 'leave') {
+        await goAway();
       } else if (canSubmit(quiz)) {
         await press(screen.getByLabelText('Submit'));
       }
@@ -766,6 +918,29 @@ describe('no lost answers', () => {
           expect(quiz.stored).toEqual(quiz.given);
         },
       ),
+      { numRuns: 60 },
+    );
+  }, 120_000);
+
+  it('when the app is ended as it goes away, the backend still ends with the last answer given', async () => {
+    const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
+    const delivery = fc.record({
+      kind: fc.constant('reply' as const),
+      pick: fc.constantFrom<Pick>('oldest', 'newest'),
+      fate: fc.constant<Fate>('stored'),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(answering, delivery), { maxLength: 16 }), async (steps) => {
+        const quiz = quizBackend({});
+        await openQuiz();
+        await play(quiz, steps);
+        await goAway();
+        quiz.end();
+        // What was sent before the end arrives in the order it was sent; no reply is read.
+        while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+        cleanup();
+        expect(quiz.stored).toEqual(quiz.given);
+      }),
       { numRuns: 60 },
     );
   }, 120_000);
