@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { readPurchasableItem, type PurchasableItem } from '../api/payment_records';
+import { ApiClient } from '../api_client';
 import { auth } from '../auth_service';
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { User } from '../models';
@@ -12,7 +13,9 @@ import {
   installFakePlatform,
   type FakeCheckout,
   type FakeCheckoutService,
+  type FakePlatform,
 } from '../platform/fakes';
+import { HomeShell } from '../screens/home_shell';
 import {
   FakeBackend,
   deferred,
@@ -20,7 +23,9 @@ import {
   type CannedReply,
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { PENDING_PAYMENTS_KEY } from './pending_payments';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { signOut } from './session_end';
 
 const CREATE = 'POST /razorpay/create-order';
 const VERIFY = 'POST /razorpay/verify';
@@ -29,13 +34,15 @@ const ORDER: CannedReply = {
 };
 
 let backend: FakeBackend;
+let device: FakePlatform;
 let checkouts: FakeCheckoutService;
 let item: PurchasableItem;
 const load = jest.fn();
 let requestKey: Buyer['requestKey'];
 
 beforeEach(() => {
-  checkouts = installFakePlatform().checkout;
+  device = installFakePlatform();
+  checkouts = device.checkout;
   backend = new FakeBackend().install();
   load.mockReset();
   requestKey = 'test_series_id';
@@ -47,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   auth.user = undefined;
+  ApiClient.instance.token = undefined;
 });
 
 function json(text: string): JsonObject {
@@ -337,5 +345,180 @@ describe('outcome', () => {
     await raise(() => checkout.emit('payment.error', { message: 'late' }));
     expect(backend.requestsTo(VERIFY)).toEqual([]);
     expect(screen.queryByText('Payment failed: late')).toBeNull();
+  });
+});
+
+describe('a payment written down until it has ended', () => {
+  const stored = () => {
+    const text = device.preferences.values.get(PENDING_PAYMENTS_KEY);
+    return text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+  };
+  const RECORD = {
+    order_id: 'order_9',
+    kind: 'test_series',
+    item_id: 7,
+    title: 'UP APO Prelims Mock 1',
+    user_id: 1,
+  };
+
+  it('is written before the checkout opens, with the payment id before the verification', async () => {
+    const verification = deferred<CannedReply>();
+    backend.on(VERIFY, () => verification.promise);
+    const checkout = await buy();
+    expect(checkout.opened).toHaveLength(1);
+    expect(stored()).toEqual([RECORD]);
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
+    expect(backend.requestsTo(VERIFY)).toHaveLength(1);
+    expect(stored()).toEqual([{ ...RECORD, payment_id: 'pay_1' }]);
+    await raise(() => verification.resolve({ body: { message: 'Payment verified' } }));
+    expect(stored()).toEqual([]);
+  });
+
+  it.each<[string, (checkout: FakeCheckout) => void, CannedReply, unknown[]]>([
+    ['the checkout fails', (c) => c.emit('payment.error', { message: 'Card declined' }), {}, []],
+    [
+      'the checkout is cancelled',
+      (c) => c.emit('payment.error', { message: 'Payment cancelled by user.' }),
+      {},
+      [],
+    ],
+    ['a success has no order id', (c) => c.emit('payment.success', {}), {}, []],
+    [
+      'the verification is refused',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { status: 422, body: { message: 'Payment has not been completed for this order.' } },
+      [],
+    ],
+    [
+      'the verification reply is unreadable',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      [],
+    ],
+    [
+      'the verification never reached the backend: kept for the next start',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { networkError: true },
+      [{ ...RECORD, payment_id: 'p' }],
+    ],
+  ])('when %s, ends as the store shows', async (_case, end, verification, left) => {
+    backend.on(VERIFY, verification);
+    const checkout = await buy();
+    await raise(() => end(checkout));
+    await settle();
+    expect(stored()).toEqual(left);
+  });
+
+  it.each([
+    ['not a JSON object', { body: '<html>OK</html>', contentType: 'text/html' }],
+    ['empty', { body: '' }],
+    ['a list', { body: [] }],
+  ])('takes a verification reply that is %s as not confirmed', async (_case, reply) => {
+    backend.on(VERIFY, reply);
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_2' }));
+    screen.getByText(
+      'Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID pay_2.',
+    );
+  });
+});
+
+describe('payments an earlier run left under way', () => {
+  const STUDENT = '{"id": 1, "name": "Aarav", "email": "student@quorvel.test"}';
+  function leave(records: object[]) {
+    device.preferences.values.set(PENDING_PAYMENTS_KEY, JSON.stringify(records));
+  }
+  const made = {
+    order_id: 'order_4',
+    kind: 'course',
+    item_id: 3,
+    title: 'Constitutional Law',
+    user_id: 1,
+    payment_id: 'pay_4',
+  };
+
+  async function start() {
+    ApiClient.instance.token = 'own-token';
+    auth.user = User.fromJson(json(STUDENT));
+    backend.on('GET /me', { networkError: true });
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+  }
+
+  it('verifies a payment made again at the start, with the session’s token, and says it is confirmed', async () => {
+    leave([made]);
+    backend.on(VERIFY, { body: { message: 'Payment verified' } });
+    await start();
+    const [verify] = backend.requestsTo(VERIFY);
+    expect(verify.body).toBe('{"order_id":"order_4","payment_id":"pay_4"}');
+    expect(verify.headers.Authorization).toBe('Bearer own-token');
+    screen.getByText('Your payment for Constitutional Law is confirmed.');
+    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+  });
+
+  it('tells a refused one as not confirmed, and forgets it', async () => {
+    leave([made]);
+    backend.on(VERIFY, {
+      status: 422,
+      body: { message: 'The payment does not belong to this order.' },
+    });
+    await start();
+    screen.getByText(
+      'Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID pay_4.',
+    );
+    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+  });
+
+  it('keeps one the backend could not be reached for, to try at the next start', async () => {
+    leave([made]);
+    backend.on(VERIFY, { networkError: true });
+    await start();
+    expect(backend.requestsTo(VERIFY)).toHaveLength(1);
+    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([made]);
+  });
+
+  it('tells once of a checkout the app was ended in, and sends nothing', async () => {
+    const { payment_id: _none, ...open } = made;
+    leave([open]);
+    await start();
+    screen.getByText(
+      'A payment for Constitutional Law may not have finished. If you were charged, raise a doubt with order ID order_4.',
+    );
+    expect(backend.requestsTo(VERIFY)).toEqual([]);
+    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+  });
+
+  it('never sends another user’s payment, and leaves it written down', async () => {
+    const theirs = { ...made, user_id: 2 };
+    leave([theirs]);
+    await start();
+    expect(backend.requestsTo(VERIFY)).toEqual([]);
+    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([theirs]);
+  });
+});
+
+describe('a logout while the payment is verified', () => {
+  it('sends the verification with the session’s token, and the logout only once it has answered', async () => {
+    ApiClient.instance.token = 'token-a';
+    const verification = deferred<CannedReply>();
+    backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
+    const checkout = await buy();
+    await raise(() => {
+      checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
+      void signOut();
+    });
+    expect(ApiClient.instance.token).toBeUndefined();
+    expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer token-a',
+    ]);
+    expect(backend.requestsTo('POST /logout')).toEqual([]);
+    await raise(() => verification.resolve({ body: { message: 'Payment verified' } }));
+    expect(backend.requests.map((r) => `${r.method} ${r.path} ${r.headers.Authorization}`)).toEqual(
+      [
+        'POST /razorpay/create-order Bearer token-a',
+        'POST /razorpay/verify Bearer token-a',
+        'POST /logout Bearer token-a',
+      ],
+    );
   });
 });

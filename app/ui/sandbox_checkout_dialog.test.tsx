@@ -139,14 +139,18 @@ it('closing the dialog otherwise cancels: no request, "Payment cancelled by user
 });
 
 it.each([
-  ['a refusal', { status: 422, body: { message: 'This order has already been paid.' } }],
-  ['no connection', { networkError: true }],
-  ['an unreadable reply', { body: '<html>', contentType: 'text/html' }],
-])('a settle request that fails with %s reports an error without a message', async (_c, reply) => {
+  [
+    'a refusal, with its reason',
+    { status: 422, body: { message: 'You already own this course.' } },
+    { message: 'You already own this course.' },
+  ],
+  ['no connection, without a message', { networkError: true }, {}],
+  ['an unreadable reply, without a message', { body: '<html>', contentType: 'text/html' }, {}],
+])('a settle request that fails with %s reports an error', async (_c, reply, payload) => {
   backend.on(SETTLE, reply);
   const { success, error } = await openCheckout();
   await press('Pay');
-  expect(error).toHaveBeenCalledWith({});
+  expect(error).toHaveBeenCalledWith(payload);
   expect(success).not.toHaveBeenCalled();
 });
 

@@ -164,3 +164,42 @@ describe('buying a test series', () => {
     );
   });
 });
+
+describe('two orders for one item', () => {
+  it.each([
+    ['course', 'course_id', 'You already own this course.'],
+    ['test series', 'test_series_id', 'You already own this test series.'],
+  ] as const)(
+    'a %s paid through one order cannot be paid again through the other',
+    async (kind, key, message) => {
+      const token = await signIn(app, 'admin');
+      const items =
+        kind === 'course'
+          ? list(await send(app, 'GET', '/api/catalog/courses?type=', { token }))
+          : list(await send(app, 'GET', '/api/quiz-series', { token }));
+      const item = items.find(
+        (candidate) =>
+          (candidate.price as number) > 0 &&
+          candidate.is_free !== true &&
+          candidate.is_free !== 1 &&
+          !candidate.is_enrolled &&
+          !candidate.is_purchased,
+      )!;
+      const first = await post('/api/razorpay/create-order', { [key]: item.id }, token);
+      const second = await post('/api/razorpay/create-order', { [key]: item.id }, token);
+      expect((await settle(first.json.order_id as string, 'paid')).status).toBe(200);
+      // Refused whether or not the first payment has been verified yet.
+      expect(await settle(second.json.order_id as string, 'paid')).toMatchObject({
+        status: 422,
+        json: { message },
+      });
+      await post('/api/razorpay/verify', { order_id: first.json.order_id }, token);
+      expect(await settle(second.json.order_id as string, 'paid')).toMatchObject({
+        status: 422,
+        json: { message },
+      });
+      // A failure can still be reported for it: nothing is charged.
+      expect((await settle(second.json.order_id as string, 'failed')).status).toBe(200);
+    },
+  );
+});

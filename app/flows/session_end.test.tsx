@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiClient } from '../api_client';
+import { TOKEN_KEY, USER_KEY, auth } from '../auth_service';
+import { User } from '../models';
+import type { ScreenProps } from '../navigation_types';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { HomeShell } from '../screens/home_shell';
+import { QuizAttemptScreen } from '../screens/quiz_attempt_screen';
+import {
+  FakeBackend,
+  deferred,
+  flushPromises,
+  type CannedReply,
+} from '../test_support/fake_backend';
+import { renderStack, settle } from '../test_support/render';
+import { signOut } from './session_end';
+import { resetSessionWork } from './session_work';
+
+function LoginStub() {
+  return <Text>login screen</Text>;
+}
+
+let backend: FakeBackend;
+let device: FakePlatform;
+
+beforeEach(() => {
+  resetSessionWork();
+  device = installFakePlatform();
+  backend = new FakeBackend().install();
+  backend.on('GET /me', { networkError: true });
+  ApiClient.instance.token = 'token-a';
+  auth.user = new User(
+    1n,
+    'Asha Rao',
+    'asha@example.in',
+    undefined,
+    undefined,
+    'student',
+    undefined,
+  );
+  device.secureStore.values.set(TOKEN_KEY, 'token-a');
+  device.preferences.values.set(USER_KEY, '{"id":1,"name":"Asha Rao"}');
+});
+
+afterEach(() => {
+  ApiClient.instance.token = undefined;
+  auth.user = undefined;
+});
+
+const authorizationOf = (route: string) =>
+  backend.requestsTo(route).map((request) => request.headers.Authorization);
+
+describe('another tab', () => {
+  it.each([
+    ['logs out', undefined],
+    ['signs in as somebody else', 'token-b'],
+  ])(
+    '%s: this tab’s session ends at once, leaving the store and the backend alone',
+    async (_case, stored) => {
+      renderStack({ Home: HomeShell, Login: LoginStub }, 'Home');
+      await settle();
+      if (stored === undefined) device.secureStore.values.delete(TOKEN_KEY);
+      else device.secureStore.values.set(TOKEN_KEY, stored);
+      act(() => device.storeWatcher.changeOutside(TOKEN_KEY, stored));
+      await settle();
+      screen.getByText('login screen');
+      expect(screen.queryByLabelText('Open menu')).toBeNull();
+      expect(auth.user).toBeUndefined();
+      expect(ApiClient.instance.token).toBeUndefined();
+      expect(backend.requestsTo('POST /logout')).toEqual([]);
+      expect(device.secureStore.values.get(TOKEN_KEY)).toBe(stored);
+    },
+  );
+
+  it('that stores the same token again changes nothing here', async () => {
+    renderStack({ Home: HomeShell, Login: LoginStub }, 'Home');
+    await settle();
+    act(() => device.storeWatcher.changeOutside(TOKEN_KEY, 'token-a'));
+    await settle();
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(auth.user?.name).toBe('Asha Rao');
+  });
+
+  it('has signed in since: a logout here ends only this tab’s session, on the backend too', async () => {
+    device.secureStore.values.set(TOKEN_KEY, 'token-b');
+    device.preferences.values.set(USER_KEY, '{"id":2,"name":"Bela"}');
+    await act(() => signOut());
+    await settle();
+    expect(device.secureStore.values.get(TOKEN_KEY)).toBe('token-b');
+    expect(device.preferences.values.get(USER_KEY)).toBe('{"id":2,"name":"Bela"}');
+    expect(authorizationOf('POST /logout')).toEqual(['Bearer token-a']);
+  });
+});
+
+describe('a logout with work under way', () => {
+  const QUIZ = {
+    quiz: { id: 5, title: 'Evidence Mock' },
+    questions: [
+      { id: 11, question: 'Which section?', options: ['Section 6', 'Section 7'] },
+      { id: 13, question: 'Explain res gestae.', question_type: 'subjective' },
+    ],
+  };
+  const ANSWER = 'POST /quiz/attempt/77/answer';
+
+  function QuizList({ navigation }: ScreenProps<'Home'>) {
+    return (
+      <Pressable
+        accessibilityLabel="Open quiz"
+        onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'Mock' })}
+      >
+        <Text>Quiz list</Text>
+      </Pressable>
+    );
+  }
+
+  it('tells the backend only once the answer saves sent and waiting have answered, all with the session’s token', async () => {
+    const saves: ((reply: CannedReply) => void)[] = [];
+    backend
+      .on('GET /test-series/12/quiz', { body: QUIZ })
+      .on('POST /quiz/5/start', { body: { attempt_id: 77, answers: {} } })
+      .on(ANSWER, () => new Promise<CannedReply>((resolve) => saves.push(resolve)))
+      .on('POST /logout', { body: {} });
+    renderStack({ Home: QuizList, QuizAttempt: QuizAttemptScreen, Login: LoginStub }, 'Home');
+    fireEvent.press(screen.getByLabelText('Open quiz'));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'Section 6' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Section 7' }));
+    act(() => {
+      fireEvent.changeText(screen.getByLabelText('Write your answer...'), 'Res gestae');
+    });
+    await act(async () => {
+      void signOut();
+      await flushPromises();
+    });
+    expect(auth.user).toBeUndefined();
+    expect(backend.requestsTo('POST /logout')).toEqual([]);
+    // The first choice and the typed answer are on their way, the second choice waits its turn.
+    while (saves.length > 0) {
+      await act(async () => {
+        saves.shift()!({ body: { message: 'Answer saved' } });
+        await flushPromises();
+      });
+    }
+    await settle();
+    const answers = backend.requestsTo(ANSWER);
+    expect(answers.map((request) => request.json)).toEqual(
+      expect.arrayContaining([
+        { question_id: 11, selected_index: 1 },
+        { question_id: 13, text_answer: 'Res gestae' },
+      ]),
+    );
+    expect(new Set(authorizationOf(ANSWER))).toEqual(new Set(['Bearer token-a']));
+    expect(authorizationOf('POST /logout')).toEqual(['Bearer token-a']);
+    const last = backend.requests[backend.requests.length - 1];
+    expect(`${last.method} ${last.path}`).toBe('POST /logout');
+  });
+
+  it('with nothing under way tells the backend at once', async () => {
+    const loggedOut = deferred<CannedReply>();
+    backend.on('POST /logout', () => loggedOut.promise);
+    await act(async () => {
+      void signOut();
+      await flushPromises();
+    });
+    expect(authorizationOf('POST /logout')).toEqual(['Bearer token-a']);
+    loggedOut.resolve({ body: {} });
+  });
+});
