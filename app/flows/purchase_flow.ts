@@ -132,8 +132,7 @@ class Purchases {
   private screenGone = false;
   /** The payment of the purchase in flight, written down, and the session it belongs to. */
   private current:
-    | { orderId: string; record: PendingPayment | undefined; session: PaymentSession }
-    | undefined;
+    { orderId: string; record: PendingPayment | undefined; session: PaymentSession } | undefined;
   /** What the home destinations show of the items this screen sells. */
   private bought: ChangedData = 'courses';
 

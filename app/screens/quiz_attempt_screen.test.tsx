@@ -441,12 +441,13 @@ describe('the app going away', () => {
   });
 
   it('never lets an answer sent out of turn land after a newer one', async () => {
-    const held: { body: { selected_index?: number }; resolve: (reply: CannedReply) => void }[] =
-      [];
+    const held: { body: { selected_index?: number }; resolve: (reply: CannedReply) => void }[] = [];
     backend.on(
       ANSWER,
       (request) =>
-        new Promise<CannedReply>((resolve) => held.push({ body: JSON.parse(request.body!), resolve })),
+        new Promise<CannedReply>((resolve) =>
+          held.push({ body: JSON.parse(request.body!), resolve }),
+        ),
     );
     const stored: (number | undefined)[] = [];
     const deliver = async (index: number) => {
@@ -930,17 +931,20 @@ describe('no lost answers', () => {
       fate: fc.constant<Fate>('stored'),
     });
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.oneof(answering, delivery), { maxLength: 16 }), async (steps) => {
-        const quiz = quizBackend({});
-        await openQuiz();
-        await play(quiz, steps);
-        await goAway();
-        quiz.end();
-        // What was sent before the end arrives in the order it was sent; no reply is read.
-        while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
-        cleanup();
-        expect(quiz.stored).toEqual(quiz.given);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
+        async (steps) => {
+          const quiz = quizBackend({});
+          await openQuiz();
+          await play(quiz, steps);
+          await goAway();
+          quiz.end();
+          // What was sent before the end arrives in the order it was sent; no reply is read.
+          while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+          cleanup();
+          expect(quiz.stored).toEqual(quiz.given);
+        },
+      ),
       { numRuns: 60 },
     );
   }, 120_000);
