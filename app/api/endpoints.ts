@@ -23,7 +23,8 @@ import {
 import { RECORDS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder } from './payment_records';
 import { readLiveJoin } from './live_records';
-import { ROUTES, type RouteName, type RouteParams } from './routes';
+import { markChanged } from './changed_data';
+import { ROUTES, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
   readAttemptResult,
@@ -55,15 +56,21 @@ function call<R extends RouteName>(
   options?: SendOptions,
 ): Promise<JsonObject> {
   const api = ApiClient.instance;
+  const route: Route = ROUTES[name];
   const path = pathOf(name, params);
-  switch (ROUTES[name].method) {
-    case 'GET':
-      return api.get(path, query);
-    case 'DELETE':
-      return api.delete(path);
-    default:
-      return api.post(path, body, options);
-  }
+  const reply =
+    route.method === 'GET'
+      ? api.get(path, query)
+      : route.method === 'DELETE'
+        ? api.delete(path)
+        : api.post(path, body, options);
+  const { changes } = route;
+  if (changes === undefined) return reply;
+  // Whoever sent it, and whether or not the screen is still there: the backend has changed.
+  return reply.then((taken) => {
+    markChanged(...changes);
+    return taken;
+  });
 }
 
 /** For a route whose success must be stated: a reply that is no JSON object states nothing. */
@@ -163,10 +170,15 @@ export const api = {
   // Payments
   createOrder: (requestKey: 'course_id' | 'test_series_id', itemId: JsonValue) =>
     call('createOrder', {}, new Map([[requestKey, itemId]])).then(readCreatedOrder),
-  verifyPayment: (orderId: string, paymentId: string | undefined, options?: SendOptions) =>
+  verifyPayment: (
+    bought: 'course' | 'test_series',
+    orderId: string,
+    paymentId: string | undefined,
+    options?: SendOptions,
+  ) =>
     confirmed(
       call(
-        'verifyPayment',
+        bought === 'course' ? 'verifyCoursePayment' : 'verifyTestSeriesPayment',
         {},
         new Map<string, JsonValue>([
           ['order_id', orderId],

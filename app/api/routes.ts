@@ -1,11 +1,16 @@
 export type Method = 'GET' | 'POST' | 'DELETE';
 
+/** What a write can change that screens show: each screen that shows it reloads when next shown. */
+export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'tickets';
+
 export interface Route {
   method: Method;
   /** The path under "/api", with each parameter written as {name}. */
   path: string;
   /** Answered without a signed-in session. */
   open?: boolean;
+  /** What the write changes once the backend has taken it. */
+  changes?: readonly ChangedData[];
 }
 
 /**
@@ -31,9 +36,9 @@ export const ROUTES = {
   contentItems: { method: 'GET', path: '/catalog/content/{filter}/items' },
   catalogCourses: { method: 'GET', path: '/catalog/courses' },
   categorySeries: { method: 'GET', path: '/catalog/test-series/{key}' },
-  enrollCourse: { method: 'POST', path: '/courses/{id}/enroll' },
+  enrollCourse: { method: 'POST', path: '/courses/{id}/enroll', changes: ['courses', 'dashboard'] },
   batches: { method: 'GET', path: '/catalog/batches' },
-  enrollBatch: { method: 'POST', path: '/batches/{id}/enroll' },
+  enrollBatch: { method: 'POST', path: '/batches/{id}/enroll', changes: ['courses', 'dashboard'] },
   liveClasses: { method: 'GET', path: '/live-classes' },
   joinLiveClass: { method: 'POST', path: '/live-classes/{id}/join' },
   quizSeries: { method: 'GET', path: '/quiz-series' },
@@ -42,14 +47,28 @@ export const ROUTES = {
   seriesQuiz: { method: 'GET', path: '/test-series/{id}/quiz' },
   startQuiz: { method: 'POST', path: '/quiz/{id}/start' },
   saveAnswer: { method: 'POST', path: '/quiz/attempt/{id}/answer' },
-  submitAttempt: { method: 'POST', path: '/quiz/attempt/{id}/submit' },
+  submitAttempt: {
+    method: 'POST',
+    path: '/quiz/attempt/{id}/submit',
+    changes: ['tests', 'results', 'dashboard'],
+  },
   myResults: { method: 'GET', path: '/student/my-results' },
   createOrder: { method: 'POST', path: '/razorpay/create-order' },
-  verifyPayment: { method: 'POST', path: '/razorpay/verify' },
+  // One route, two writes: what a verified purchase changes depends on what was bought.
+  verifyCoursePayment: {
+    method: 'POST',
+    path: '/razorpay/verify',
+    changes: ['courses', 'dashboard'],
+  },
+  verifyTestSeriesPayment: {
+    method: 'POST',
+    path: '/razorpay/verify',
+    changes: ['tests', 'dashboard'],
+  },
   tickets: { method: 'GET', path: '/support/tickets' },
   createTicket: { method: 'POST', path: '/support/tickets' },
   ticket: { method: 'GET', path: '/support/tickets/{id}' },
-  replyToTicket: { method: 'POST', path: '/support/tickets/{id}/reply' },
+  replyToTicket: { method: 'POST', path: '/support/tickets/{id}/reply', changes: ['tickets'] },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof ROUTES;

@@ -9,7 +9,6 @@ import type { JsonObject, JsonValue } from '../json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
-import { markChanged, type ChangedData } from '../ui/changed_data';
 import { useAction, type Action } from '../ui/use_action';
 import {
   forgetPayment,
@@ -84,12 +83,13 @@ function wasAnswered(failure: unknown): boolean {
  * taken while its screen closed is confirmed all the same.
  */
 export async function verifyPayment(
+  bought: PurchaseKind,
   orderId: string,
   paymentId: string | undefined,
   session: PaymentSession,
 ): Promise<Verification> {
   try {
-    await api.verifyPayment(orderId, paymentId, { session });
+    await api.verifyPayment(bought, orderId, paymentId, { session });
     return 'confirmed';
   } catch (failure) {
     return wasAnswered(failure) ? 'refused' : 'unanswered';
@@ -98,8 +98,6 @@ export async function verifyPayment(
 
 /** Orders whose payment this run is handling now; the start-up's second look leaves them. */
 const ordersUnderWay = new Set<string>();
-
-const CHANGED_BY: Record<PurchaseKind, ChangedData> = { course: 'courses', test_series: 'tests' };
 
 const KIND_OF: Record<Buyer['requestKey'], PurchaseKind> = {
   course_id: 'course',
@@ -133,8 +131,8 @@ class Purchases {
   /** The payment of the purchase in flight, written down, and the session it belongs to. */
   private current:
     { orderId: string; record: PendingPayment | undefined; session: PaymentSession } | undefined;
-  /** What the home destinations show of the items this screen sells. */
-  private bought: ChangedData = 'courses';
+  /** What this screen sells. */
+  private kind: PurchaseKind = 'course';
 
   constructor(
     private readonly checkout: Checkout,
@@ -147,7 +145,7 @@ class Purchases {
   /** Orders the item and opens the checkout; resolves once the purchase has ended. */
   async purchase(item: PurchasableItem, { requestKey }: Buyer): Promise<void> {
     const kind = KIND_OF[requestKey];
-    this.bought = CHANGED_BY[kind];
+    this.kind = kind;
     const session: PaymentSession = { token: auth.token };
     const user = auth.user;
     let options: JsonObject;
@@ -204,7 +202,6 @@ class Purchases {
     const session = this.current?.session ?? { token: auth.token };
     const verification = trackSessionWork(session.token, this.verify(orderId, paymentId, session));
     const outcome = await verification;
-    markChanged(this.bought, 'dashboard');
     if (outcome === 'refused' || outcome === 'unanswered') this.tell(unconfirmedMessage(paymentId));
     if (!this.screenGone) {
       setTimeout(() => {
@@ -230,7 +227,7 @@ class Purchases {
     }
     if (written !== undefined && written !== orderId) await forgetPayment(written).catch(quietly);
     await recordPaymentMade(orderId, paymentId).catch(quietly);
-    const outcome = await verifyPayment(orderId, paymentId, session);
+    const outcome = await verifyPayment(this.kind, orderId, paymentId, session);
     if (outcome !== 'unanswered') await forgetPayment(orderId).catch(quietly);
     return outcome;
   }
@@ -325,12 +322,11 @@ async function verifyAgain(
 ): Promise<void> {
   ordersUnderWay.add(record.orderId);
   try {
-    const outcome = await verifyPayment(record.orderId, paymentId, session);
+    const outcome = await verifyPayment(record.kind, record.orderId, paymentId, session);
     // Unanswered, it stays written down for the next start.
     if (outcome === 'unanswered') return;
     await forgetPayment(record.orderId).catch(quietly);
     if (outcome === 'confirmed') {
-      markChanged(CHANGED_BY[record.kind], 'dashboard');
       tell(`Your payment for ${titleOf(record)} is confirmed.`);
     } else {
       tell(unconfirmedMessage(paymentId));

@@ -12,7 +12,6 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
-import { markChanged } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
@@ -62,7 +61,6 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const enroll = useAction((batch: Batch) => api.enrollBatch(batch.id), {
     keyOf: batchKey,
     onSuccess: (_reply, batch) => {
-      markChanged('courses', 'dashboard');
       showSnackbar(`Enrolled in ${batch.name}`);
       void load();
     },

@@ -11,7 +11,6 @@ import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
-import { markChanged } from '../ui/changed_data';
 import { backendMessageOnly } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
@@ -85,7 +84,6 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
     keyOf: itemKey,
     onSuccess: () => {
-      markChanged('courses', 'dashboard');
       showSnackbar(ENROLLED_MESSAGE);
       void load();
     },

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
-import { markChanged } from '../ui/changed_data';
+import { markChanged } from '../api/changed_data';
 import { badgeLetter, HomeShell } from './home_shell';
 
 function LoginStub({ navigation }: ScreenProps<'Login'>) {

@@ -18,7 +18,6 @@ import { failureText, messageOr } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { markChanged } from '../ui/changed_data';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
@@ -115,7 +114,6 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
       const score = await sync.resendAllThen(attemptId, questionIds, () =>
         api.submitAttempt(attemptId),
       );
-      markChanged('results', 'dashboard', 'tests');
       return score;
     },
     {

@@ -24,7 +24,6 @@ import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbarClearance } from '../ui/snackbar_host';
 import { useAction } from '../ui/use_action';
-import { markChanged } from '../ui/changed_data';
 import { useScreenData } from '../ui/use_screen_data';
 import { IconButton } from '../ui/button';
 
@@ -69,7 +68,6 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       onSuccess: (_reply, text) => {
         // What was typed while the reply was on its way is kept.
         setReply((current) => (current.trim() === text ? '' : current));
-        markChanged('tickets');
         void load();
       },
       failureMessage: () => 'Could not send reply.',

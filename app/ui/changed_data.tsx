@@ -1,22 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-/** What an action can change that a home destination shows. */
-export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'tickets';
+import { versionOf, type ChangedData } from '../api/changed_data';
 
-const versions = new Map<ChangedData, number>();
-
-/**
- * Records that an action changed data that other screens show (the home destinations, the
- * doubts list): each of them reloads when it is next shown.
- */
-export function markChanged(...kinds: ChangedData[]): void {
-  for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
-}
-
-function versionOf(kinds: readonly ChangedData[]): string {
-  return kinds.map((kind) => versions.get(kind) ?? 0).join(',');
-}
+export type { ChangedData };
 
 /**
  * Runs `reload` when the destination comes into sight (its tab selected and no screen on top of
