@@ -1,4 +1,4 @@
-import { ApiClient, pathSegment, type Query } from '../api_client';
+import { ApiClient, pathSegment, shortMessage, type Query } from '../api_client';
 import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
 import { Batch, Course, LiveClass } from '../models';
 import {
@@ -101,7 +101,7 @@ export const api = {
     call('verifyOtp', {}, jsonObject({ email, otp: code })),
   sendOtp: (email: string) =>
     call('sendOtp', {}, jsonObject({ email })).then((reply) =>
-      textOr(reply.get('message'), 'OTP sent'),
+      shortMessage(textOr(reply.get('message'), 'OTP sent')),
     ),
   requestSignupOtp: (name: string, mobile: string, email: string) =>
     call('requestSignupOtp', {}, jsonObject({ name, mobile, email })),
