@@ -45,7 +45,7 @@ async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | 
 
 /** Takes the quiz of one test series: every question at once, each answer saved as it is given. */
 export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttempt'>) {
-  const { seriesId, title } = route.params;
+  const { seriesId } = route.params;
   const showSnackbar = useSnackbar();
   const {
     data: quiz,
@@ -116,7 +116,7 @@ export function QuizAttemptScreen({ navigation, route }: ScreenProps<'QuizAttemp
 
   return (
     <View style={styles.fill}>
-      <AppBar title={title} onBack={navigation.goBack} />
+      <AppBar title={quiz?.title ?? 'Test'} onBack={navigation.goBack} />
       <DataBody loading={loading} error={questions.length === 0 ? error : undefined}>
         {() =>
           result !== undefined ? (
