@@ -46,9 +46,9 @@ const argumentsOf = (...prefix: string[]) =>
   );
 
 /** Runs a command of the project's own tools, as from a terminal; its output, whatever its exit. */
-function run(command: string, args: string[]): string {
+function run(command: string, args: string[], settings: Record<string, string> = {}): string {
   // Playwright refuses to run inside a Jest worker, which it knows by this variable.
-  const env = { ...process.env };
+  const env = { ...process.env, ...settings };
   delete env.JEST_WORKER_ID;
   const { stdout, stderr } = spawnSync(command, args, { cwd: ROOT, encoding: 'utf8', env });
   return stdout + stderr;
@@ -85,7 +85,10 @@ it('selects journeys with every test:e2e command', () => {
   );
   expect(selections.length).toBeGreaterThanOrEqual(3);
   for (const selection of selections) {
-    const listed = run('npx', ['playwright', 'test', '--list', ...selection]);
+    // Listing starts no browser: any executable stands in for a Chromium this machine may lack.
+    const listed = run('npx', ['playwright', 'test', '--list', ...selection], {
+      CHROME_PATH: process.execPath,
+    });
     expect({ selection, total: /Total: (\d+) tests?/.exec(listed)?.[1] }).toEqual({
       selection,
       total: expect.stringMatching(/^[1-9]/),

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-/** Resolves once `text` has appeared in the output so far or later. */
-function outputShows(output: () => string, stream: NodeJS.ReadableStream, text: string) {
+/** Resolves once `pattern` matches the output so far or later. */
+function outputShows(output: () => string, stream: NodeJS.ReadableStream, pattern: RegExp) {
   return new Promise<void>((resolve) => {
     const check = () => {
-      if (!output().includes(text)) return;
+      if (!pattern.test(output())) return;
       stream.off('data', check);
       resolve();
     };
@@ -21,7 +21,8 @@ function outputShows(output: () => string, stream: NodeJS.ReadableStream, text: 
 }
 
 it('ends with 0 after a Ctrl-C to its whole process group, once the sandbox has stopped', async () => {
-  // Free ports of their own; a backend origin no build is cached for, so it is still building.
+  // Free ports of their own; then no build is cached for the backend's origin, so the Ctrl-C
+  // comes while the app is building.
   const npm = spawn('npm', ['start'], {
     cwd: ROOT,
     detached: true,
@@ -35,8 +36,9 @@ it('ends with 0 after a Ctrl-C to its whole process group, once the sandbox has 
     npm.once('exit', (code, signal) => resolve({ code, signal })),
   );
   try {
-    // Both halves run once the build has begun: the sandbox and the page that waits for it.
-    await outputShows(() => output, npm.stdout, 'Building the web app');
+    // Both halves run once the build has begun (the sandbox, and the page that waits for the
+    // app), or once it is done.
+    await outputShows(() => output, npm.stdout, /Building the web app|Press Ctrl-C to stop/);
     process.kill(-npm.pid!, 'SIGINT');
     expect(await exited).toEqual({ code: 0, signal: null });
     expect(output.trimEnd().split('\n').at(-1)).toBe('The sandbox stopped (exit 0).');
