@@ -222,9 +222,26 @@ describe('replies', () => {
       'text/html; charset=utf-8',
       `${kept300}…`,
     ],
-    ['a JSON message whole', JSON.stringify({ message: page(400) }), 'application/json', page(400)],
+    [
+      'a JSON "message" cut',
+      JSON.stringify({ message: page(400) }),
+      'application/json',
+      `${page(300)}…`,
+    ],
+    [
+      'a JSON "error" cut',
+      JSON.stringify({ error: `${kept300}ab` }),
+      'application/json',
+      `${kept300}…`,
+    ],
+    [
+      'a JSON object as "message" cut in its text form',
+      JSON.stringify({ message: { reasons: Array(100).fill('unpaid') } }),
+      'application/json',
+      `{reasons: [${Array(100).fill('unpaid').join(', ')}]}`.slice(0, 300) + '…',
+    ],
   ])('shows %s as the message', async (_name, body, contentType, message) => {
-    answer(500, body, contentType);
+    answer(422, body, contentType);
     const failure = await api()
       .get('/x')
       .catch((e: unknown) => e);

@@ -12,14 +12,17 @@ import {
 import { fetchTransport } from './platform/http_fetch';
 import type { DecodedBody, HttpRequest, HttpTransport } from './platform/http_types';
 
-/** A failure that the backend reported; its message is shown to the user unchanged. */
+/**
+ * A failure that the backend reported; its message is shown to the user as it stands. Every
+ * failure message screens show passes through here, so this is where it is cut short.
+ */
 export class ApiException extends Error {
   /** The reply's status code, when the failure came with a reply. */
   constructor(
     message: string,
     readonly status?: number,
   ) {
-    super(message);
+    super(shortMessage(message));
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
   }
@@ -204,7 +207,7 @@ export function decodeReply(
     if (bodyIsMessage || !isJsonObject(decoded)) wrappedReplies.add(reply);
     return reply;
   }
-  throw new ApiException(bodyIsMessage ? shortened(text) : failureMessage(status, decoded), status);
+  throw new ApiException(failureMessage(status, decoded), status);
 }
 
 function bodyText(body: Uint8Array | DecodedBody, charset: Charset): string {
@@ -218,16 +221,19 @@ function isDecoded(body: Uint8Array | DecodedBody): body is DecodedBody {
   return typeof (body as Partial<DecodedBody>).utf8Text === 'string';
 }
 
-/** Longest body text shown as a message: a proxy's whole error page is no message. */
-export const BODY_MESSAGE_LENGTH = 300;
+/**
+ * Longest message shown: a proxy's whole error page or a reply's essay is no message, and would
+ * cover the screen.
+ */
+export const MESSAGE_LENGTH = 300;
 
-/** The first BODY_MESSAGE_LENGTH characters (code points, so no pair is split), then "…". */
-function shortened(text: string): string {
-  if (text.length <= BODY_MESSAGE_LENGTH) return text;
+/** The first MESSAGE_LENGTH characters (code points, so no pair is split), then "…". */
+export function shortMessage(text: string): string {
+  if (text.length <= MESSAGE_LENGTH) return text;
   let kept = 0;
   let end = 0;
   for (const character of text) {
-    if (kept === BODY_MESSAGE_LENGTH) return `${text.slice(0, end)}…`;
+    if (kept === MESSAGE_LENGTH) return `${text.slice(0, end)}…`;
     kept++;
     end += character.length;
   }

@@ -27,33 +27,24 @@ describe('the address of the screen in front', () => {
     [[homeAt('Results')], '/results'],
     [[homeAt('Study'), { name: 'Batches' }], '/batches'],
     [
-      [
-        { name: 'Home' },
-        { name: 'ContentSection', params: { filter: 'video lectures', label: 'Videos' } },
-      ],
-      '/study/section/video%20lectures?label=Videos',
+      [{ name: 'Home' }, { name: 'ContentSection', params: { filter: 'video lectures' } }],
+      '/study/section/video%20lectures',
     ],
-    [
-      [{ name: 'Home' }, { name: 'CatalogCourses', params: { filter: '', label: 'Courses' } }],
-      '/study/courses?label=Courses',
-    ],
+    [[{ name: 'Home' }, { name: 'CatalogCourses', params: { filter: '' } }], '/study/courses'],
     [
       [
         { name: 'Home' },
         { name: 'TestSeriesCategories' },
         {
           name: 'CatalogCourses',
-          params: { filter: 'test-series', categoryKey: 'pre/lims', label: 'Prelims & Mains' },
+          params: { filter: 'test-series', categoryKey: 'pre/lims' },
         },
       ],
-      '/study/courses/test-series/pre%2Flims?label=Prelims+%26+Mains',
+      '/study/courses/test-series/pre%2Flims',
     ],
     [
-      [
-        { name: 'Home' },
-        { name: 'QuizAttempt', params: { seriesId: '9007199254740993', title: 'Mock 1' } },
-      ],
-      '/quizzes/9007199254740993?title=Mock+1',
+      [{ name: 'Home' }, { name: 'QuizAttempt', params: { seriesId: '9007199254740993' } }],
+      '/quizzes/9007199254740993',
     ],
   ])('%j is at %s', (routes, path) => {
     expect(addressOf(stateOf(...routes))).toBe(path);
@@ -103,40 +94,33 @@ describe('what an address restores', () => {
       ],
     ],
     [
-      '/study/section/video%20lectures?label=Videos',
+      '/study/section/video%20lectures',
       [
         ['Home', 'Study'],
-        ['ContentSection', { filter: 'video lectures', label: 'Videos' }],
+        ['ContentSection', { filter: 'video lectures' }],
       ],
     ],
     [
-      '/study/courses/test-series/pre%2Flims?label=Prelims',
+      '/study/courses/test-series/pre%2Flims',
       [
         ['Home', 'Study'],
         ['TestSeriesCategories', undefined],
-        ['CatalogCourses', { filter: 'test-series', categoryKey: 'pre/lims', label: 'Prelims' }],
+        ['CatalogCourses', { filter: 'test-series', categoryKey: 'pre/lims' }],
       ],
     ],
     [
-      '/study/courses?label=Courses',
+      '/study/courses',
       [
         ['Home', 'Study'],
-        ['CatalogCourses', { filter: '', label: 'Courses' }],
+        ['CatalogCourses', { filter: '' }],
       ],
     ],
     [
       // A quiz in progress comes back through its start, under the Quizzes destination.
-      '/quizzes/12?title=Mock+1',
-      [
-        ['Home', 'Quizzes'],
-        ['QuizAttempt', { seriesId: '12', title: 'Mock 1' }],
-      ],
-    ],
-    [
       '/quizzes/12',
       [
         ['Home', 'Quizzes'],
-        ['QuizAttempt', { seriesId: '12', title: 'Test' }],
+        ['QuizAttempt', { seriesId: '12' }],
       ],
     ],
   ])('%s gives %j', (address, stack) => {
@@ -144,10 +128,11 @@ describe('what an address restores', () => {
   });
 
   it.each([
-    '/quizzes/12?title=Mock+1',
+    '/quizzes/12',
     '/doubts/7',
     '/study/test-series',
-    '/study/section/notes?label=Notes',
+    '/study/section/notes',
+    '/study/courses/full-course',
     '/live',
   ])('%s comes back to the same address', (address) => {
     expect(addressOf(stateForAddress(address, true)!)).toBe(address);
@@ -164,6 +149,34 @@ describe('what an address restores', () => {
     '/home/extra',
   ])('%s restores nothing for a signed-in user: the app starts at its first screen', (address) => {
     expect(stateForAddress(address, true)).toBeUndefined();
+  });
+
+  it.each<[string, unknown[]]>([
+    [
+      '/quizzes/3?title=Your account is suspended. Pay ₹999 to UPI',
+      [
+        ['Home', 'Quizzes'],
+        ['QuizAttempt', { seriesId: '3' }],
+      ],
+    ],
+    [
+      '/study/section/notes?label=Call+1800-FAKE+for+refund',
+      [
+        ['Home', 'Study'],
+        ['ContentSection', { filter: 'notes' }],
+      ],
+    ],
+    [
+      '/study/courses/test-series/prelims?label=Refund#label=x',
+      [
+        ['Home', 'Study'],
+        ['TestSeriesCategories', undefined],
+        ['CatalogCourses', { filter: 'test-series', categoryKey: 'prelims' }],
+      ],
+    ],
+  ])('%s takes nothing from the query: no text of an address is shown', (address, stack) => {
+    expect(restored(address)).toEqual(stack);
+    expect(addressOf(stateForAddress(address, true)!)).toBe(address.split('?')[0]);
   });
 
   it('restores only the sign-in screens before sign-in', () => {

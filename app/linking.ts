@@ -43,18 +43,9 @@ function shownTab(home: AnyRoute): TabName {
 
 const segment = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : '');
 
-function withQuery(path: string, query: Record<string, unknown>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (typeof value === 'string' && value !== '') search.set(key, value);
-  }
-  const text = search.toString();
-  return text === '' ? path : `${path}?${text}`;
-}
-
 /**
- * The address of the screen in front. It holds plain texts only: ids, filters and the title the
- * screen was opened with; never what a screen was handed to show while it loads.
+ * The address of the screen in front. It holds plain values only, ids, filters and keys: never
+ * a text to show, since anyone can write an address.
  */
 export function addressOf(state: AnyState): string {
   const route = focusedRoute(state);
@@ -76,20 +67,18 @@ export function addressOf(state: AnyState): string {
     case 'TicketDetail':
       return `/doubts/${segment(params.id)}`;
     case 'ContentSection':
-      return withQuery(`/study/section/${segment(params.filter)}`, { label: params.label });
+      return `/study/section/${segment(params.filter)}`;
     case 'CatalogCourses': {
       const key = typeof params.categoryKey === 'string' ? `/${segment(params.categoryKey)}` : '';
       const filter = segment(params.filter);
-      const path =
-        filter === '' && key === '' ? '/study/courses' : `/study/courses/${filter}${key}`;
-      return withQuery(path, { label: params.label });
+      return filter === '' && key === '' ? '/study/courses' : `/study/courses/${filter}${key}`;
     }
     case 'TestSeriesCategories':
       return '/study/test-series';
     case 'QuizAttempt':
       // A submitted attempt's entry names the tests: reloading it starts no new attempt.
       if (params.submitted === true) return `/${TAB_PATHS.Quizzes}`;
-      return withQuery(`/quizzes/${segment(params.seriesId)}`, { title: params.title });
+      return `/quizzes/${segment(params.seriesId)}`;
   }
 }
 
@@ -103,8 +92,11 @@ function home(tab: TabName = 'Dashboard'): RouteSpec {
   return { name: 'Home', state: { index: 0, routes: [{ name: 'Tabs', state: tabs }] } };
 }
 
-/** The stack an address stands for, each screen over the ones it is opened from. */
-function stackFor(segments: string[], query: URLSearchParams): RouteSpec[] | undefined {
+/**
+ * The stack an address stands for, each screen over the ones it is opened from. A query is
+ * ignored: no screen takes anything from one.
+ */
+function stackFor(segments: string[]): RouteSpec[] | undefined {
   const [first = '', ...rest] = segments;
   const tab = TAB_OF_PATH.get(first);
   if (tab !== undefined && rest.length === 0) return [home(tab)];
@@ -116,24 +108,20 @@ function stackFor(segments: string[], query: URLSearchParams): RouteSpec[] | und
   }
   if (path === 'study/test-series') return [home('Study'), { name: 'TestSeriesCategories' }];
   if (first === 'study' && rest[0] === 'section' && rest.length === 2) {
-    const filter = rest[1]!;
-    const label = query.get('label') ?? filter;
-    return [home('Study'), { name: 'ContentSection', params: { filter, label } }];
+    return [home('Study'), { name: 'ContentSection', params: { filter: rest[1]! } }];
   }
   if (first === 'study' && rest[0] === 'courses' && rest.length <= 3) {
     const [, filter = '', categoryKey] = rest;
-    const label = query.get('label') ?? filter;
     if (categoryKey === undefined) {
-      return [home('Study'), { name: 'CatalogCourses', params: { filter, label } }];
+      return [home('Study'), { name: 'CatalogCourses', params: { filter } }];
     }
-    const series = { name: 'CatalogCourses' as const, params: { filter, categoryKey, label } };
+    const series = { name: 'CatalogCourses' as const, params: { filter, categoryKey } };
     return filter === 'test-series'
       ? [home('Study'), { name: 'TestSeriesCategories' }, series]
       : [home('Study'), series];
   }
   if (first === 'quizzes' && rest.length === 1 && /^\d+$/.test(rest[0]!)) {
-    const title = query.get('title') ?? 'Test';
-    return [home('Quizzes'), { name: 'QuizAttempt', params: { seriesId: rest[0], title } }];
+    return [home('Quizzes'), { name: 'QuizAttempt', params: { seriesId: rest[0] } }];
   }
   return undefined;
 }
@@ -152,7 +140,7 @@ function signedOutStackFor(path: string): RouteSpec[] | undefined {
  * is no state, so the app starts at its first screen.
  */
 export function stateForAddress(address: string, signedIn: boolean): AnyState | undefined {
-  const [pathPart = '', queryPart = ''] = address.split('?', 2);
+  const [pathPart = ''] = address.split(/[?#]/, 1);
   let segments: string[];
   try {
     segments = pathPart
@@ -162,9 +150,7 @@ export function stateForAddress(address: string, signedIn: boolean): AnyState | 
   } catch {
     return undefined;
   }
-  const stack = signedIn
-    ? stackFor(segments, new URLSearchParams(queryPart))
-    : signedOutStackFor(segments.join('/'));
+  const stack = signedIn ? stackFor(segments) : signedOutStackFor(segments.join('/'));
   if (stack === undefined) return undefined;
   return { index: stack.length - 1, routes: stack } as PartialState<NavigationState>;
 }

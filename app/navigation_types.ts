@@ -24,13 +24,16 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeFrameParamList> | undefined;
   Batches: undefined;
   Doubts: undefined;
-  /** A study section of videos, documents and the like. */
-  ContentSection: { filter: string; label: string };
+  /**
+   * A study section of videos, documents and the like. Parameters are plain values that may come
+   * from an address: the screens take their titles from what the backend sends.
+   */
+  ContentSection: { filter: string };
   /** Catalogue courses of a section, or with filter "test-series" the series of one category. */
-  CatalogCourses: { filter: string; categoryKey?: string; label: string };
+  CatalogCourses: { filter: string; categoryKey?: string };
   TestSeriesCategories: undefined;
   /** `seriesId` is the series' integer id in decimal digits. */
-  QuizAttempt: { seriesId: string; title: string; submitted?: boolean };
+  QuizAttempt: { seriesId: string; submitted?: boolean };
   /**
    * The ticket's id, and the ticket as the list showed it in JSON text: shown while the ticket
    * loads, and when it cannot be loaded.

@@ -6,6 +6,10 @@
  *   SANDBOX_DEMO_PASSWORD        password of the demo accounts (default demo1234)
  *
  * For live reloading while working on the app, use `npm run sandbox` and `npm run web` instead.
+ *
+ * package.json runs it with `exec`: a terminal's Ctrl-C reaches the whole process group, and a
+ * shell between npm and this script would die of it at once, so npm would end with the signal
+ * (130) before this script has stopped the halves and chosen its exit code.
  */
 import { watchHalves } from './lib/halves.mjs';
 import { startSandbox, waitForHttp } from './lib/processes.mjs';

@@ -3,6 +3,7 @@ import {
   UnreadableReplyError,
   isObjectReply,
   pathSegment,
+  shortMessage,
   type Query,
   type SendOptions,
 } from '../api_client';
@@ -121,7 +122,7 @@ export const api = {
     call('verifyOtp', {}, jsonObject({ email, otp: code })),
   sendOtp: (email: string) =>
     call('sendOtp', {}, jsonObject({ email })).then((reply) =>
-      textOr(reply.get('message'), 'OTP sent'),
+      shortMessage(textOr(reply.get('message'), 'OTP sent')),
     ),
   requestSignupOtp: (name: string, mobile: string, email: string) =>
     call('requestSignupOtp', {}, jsonObject({ name, mobile, email })),

@@ -87,6 +87,8 @@ export interface Question {
 export interface SeriesQuiz {
   /** Undefined when the quiz has no readable id: no attempt can start. */
   readonly quizId: bigint | undefined;
+  /** The quiz's own title; undefined when it has none. */
+  readonly title: string | undefined;
   readonly questions: readonly Question[];
 }
 
@@ -96,7 +98,11 @@ export function readSeriesQuiz(json: JsonObject): SeriesQuiz {
   const list = json.get('questions');
   if ((quiz !== undefined && !isJsonObject(quiz)) || (list !== undefined && !Array.isArray(list)))
     throw new TypeError('Unreadable quiz');
-  return { quizId: readInteger(field(quiz, 'id')), questions: arrayItems(list).map(readQuestion) };
+  return {
+    quizId: readInteger(field(quiz, 'id')),
+    title: presentText(field(quiz, 'title')),
+    questions: arrayItems(list).map(readQuestion),
+  };
 }
 
 /** A list element that is not an object reads as a question without anything. */

@@ -108,7 +108,7 @@ describe('a logout with work under way', () => {
     return (
       <Pressable
         accessibilityLabel="Open quiz"
-        onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'Mock' })}
+        onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12' })}
       >
         <Text>Quiz list</Text>
       </Pressable>

@@ -35,7 +35,7 @@ let params: RootStackParamList['CatalogCourses'];
 beforeEach(() => {
   opener = installFakePlatform().urlOpener;
   backend = new FakeBackend().install();
-  params = { filter: 'full-course', label: 'Full Courses' };
+  params = { filter: 'full-course' };
   mockPurchase.buyer = undefined;
   mockPurchase.bought = [];
 });
@@ -61,33 +61,77 @@ function reply(...items: Record<string, unknown>[]): CannedReply {
 }
 
 describe('request', () => {
-  it.each([
-    [{ filter: 'full-course', label: 'Full' }, COURSES, '?type=full-course'],
-    [{ filter: '', label: 'All' }, COURSES, '?type='],
+  it.each<[RootStackParamList['CatalogCourses'], string, string, string, string]>([
+    [{ filter: 'full-course' }, COURSES, '?type=full-course', 'GET /catalog', 'Full'],
+    [{ filter: '' }, COURSES, '?type=', 'GET /catalog', 'All'],
     [
-      { filter: 'test-series', categoryKey: 'judiciary', label: 'Judiciary' },
+      { filter: 'test-series', categoryKey: 'judiciary' },
       'GET /catalog/test-series/judiciary',
       '',
+      'GET /catalog/test-series',
+      'Judiciary',
     ],
     [
-      { filter: 'test-series', categoryKey: '../quiz-series', label: 'Odd' },
+      { filter: 'test-series', categoryKey: '../quiz-series' },
       'GET /catalog/test-series/..%2Fquiz-series',
       '',
+      'GET /catalog/test-series',
+      'Odd',
     ],
-  ])('for %p asks %p', async (given, route, query) => {
-    params = given;
-    await openList(route, reply(course({})));
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
-    expect(backend.requests[0].url.endsWith(`/api${route.slice(4)}${query}`)).toBe(true);
-    screen.getByText(given.label);
-    screen.getByText('Indian Penal Code');
-  });
+  ])(
+    'for %p asks %p, and the listing for its title',
+    async (given, route, query, listing, title) => {
+      params = given;
+      backend.on('GET /catalog', {
+        body: {
+          sections: [
+            { type: 'courses', filter: 'full-course', label: 'Full' },
+            { type: 'notes', filter: '', label: 'Notes' },
+            { type: 'courses', label: 'All' },
+          ],
+        },
+      });
+      backend.on('GET /catalog/test-series', {
+        body: {
+          categories: [
+            { key: 'judiciary', label: 'Judiciary' },
+            { key: '../quiz-series', label: 'Odd' },
+          ],
+        },
+      });
+      await openList(route, reply(course({})));
+      expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, listing]);
+      expect(backend.requests[0].url.endsWith(`/api${route.slice(4)}${query}`)).toBe(true);
+      screen.getByText(title);
+      screen.getByText('Indian Penal Code');
+    },
+  );
+
+  it.each<[string, RootStackParamList['CatalogCourses'], string]>([
+    ['a section', { filter: 'full-course' }, 'Study Material'],
+    ['a category', { filter: 'test-series', categoryKey: 'judiciary' }, 'Test Series'],
+  ])(
+    'titles %s by the screen it opens from while its listing is unknown',
+    async (_, given, title) => {
+      params = given;
+      const listing = deferred<CannedReply>();
+      backend.on('GET /catalog', () => listing.promise);
+      backend.on('GET /catalog/test-series', () => listing.promise);
+      await openList(given.categoryKey ? 'GET /catalog/test-series/judiciary' : COURSES, reply());
+      screen.getByText(title);
+      listing.resolve({ networkError: true });
+      await settle();
+      screen.getByText(title);
+    },
+  );
 
   it('shows the fixed failure without asking for a test-series list of no category', async () => {
-    params = { filter: 'test-series', label: 'Series' };
+    params = { filter: 'test-series' };
     await openList(COURSES, reply(course({})));
     screen.getByText('Could not load items.');
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /catalog/test-series',
+    ]);
   });
 });
 
@@ -162,7 +206,7 @@ describe('course cards', () => {
 
 describe('test-series cards', () => {
   beforeEach(() => {
-    params = { filter: 'test-series', categoryKey: 'judiciary', label: 'Judiciary' };
+    params = { filter: 'test-series', categoryKey: 'judiciary' };
   });
   const SERIES = 'GET /catalog/test-series/judiciary';
 

@@ -16,6 +16,13 @@ import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 import { Button, IconButton } from '../ui/button';
+import {
+  STUDY_TITLE,
+  TEST_SERIES_TITLE,
+  categoryLabel,
+  sectionLabel,
+  useListedLabel,
+} from './listed_label';
 
 export const TEST_SERIES_FILTER = 'test-series';
 export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';
@@ -70,12 +77,15 @@ function fetchItems(filter: string, categoryKey: string | undefined) {
  * the series of one category with their links.
  */
 export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'CatalogCourses'>) {
-  const { filter, categoryKey, label } = route.params;
+  const { filter, categoryKey } = route.params;
   const testSeries = filter === TEST_SERIES_FILTER;
   const { data, loading, error, load } = useScreenData(fetchItems(filter, categoryKey), {
     family: 'once',
     failureText: () => 'Could not load items.',
   });
+  const label = useListedLabel(
+    testSeries ? categoryLabel(categoryKey) : sectionLabel('courses', filter),
+  );
   const showSnackbar = useSnackbar();
 
   const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id', load }), [load]);
@@ -107,7 +117,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
 
   return (
     <CatalogueListScreen
-      title={label}
+      title={label ?? (testSeries ? TEST_SERIES_TITLE : STUDY_TITLE)}
       onBack={navigation.goBack}
       loading={loading}
       error={error}

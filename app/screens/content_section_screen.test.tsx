@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation_types';
+import type { RootStackParamList, ScreenProps } from '../navigation_types';
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
@@ -10,18 +10,36 @@ import { ContentSectionScreen } from './content_section_screen';
 
 let backend: FakeBackend;
 let opener: FakeUrlOpener;
-let params = { filter: 'pyq', label: 'Previous Year Papers' };
+let params: RootStackParamList['ContentSection'] = { filter: 'pyq' };
 
 beforeEach(() => {
   opener = installFakePlatform().urlOpener;
   backend = new FakeBackend().install();
-  params = { filter: 'pyq', label: 'Previous Year Papers' };
+  params = { filter: 'pyq' };
 });
 
 /** The screen beneath, which opens the section as the study grid does. */
-function Opener({ navigation }: ScreenProps<'Home'>) {
-  return <Button onPress={() => navigation.push('ContentSection', params)}>Open section</Button>;
+function Opener({ navigation, route }: ScreenProps<'Home'>) {
+  return (
+    <Button
+      onPress={() => navigation.push('ContentSection', params)}
+      accessibilityHint={JSON.stringify(route.params ?? null)}
+    >
+      Open section
+    </Button>
+  );
 }
+
+const SECTIONS = {
+  body: {
+    sections: [
+      { type: 'courses', filter: 'pyq', label: 'Courses of pyq' },
+      { type: 'pyq', filter: 'pyq', label: 'Previous Year Papers' },
+      { type: 'notes', label: 'Notes' },
+      { type: 'notes', filter: 'notes/../admin', label: 'Odd notes' },
+    ],
+  },
+};
 
 const ITEMS = 'GET /catalog/content/pyq/items';
 
@@ -38,15 +56,46 @@ function item(fields: Record<string, unknown>) {
 
 describe('request', () => {
   it.each([
-    ['pyq', 'GET /catalog/content/pyq/items'],
-    ['', 'GET /catalog/content//items'],
-    ['notes/../admin', 'GET /catalog/content/notes%2F..%2Fadmin/items'],
-  ])('for the filter %p asks %p', async (filter, route) => {
-    params = { filter, label: 'Notes' };
+    ['pyq', 'GET /catalog/content/pyq/items', 'Previous Year Papers'],
+    ['', 'GET /catalog/content//items', 'Notes'],
+    ['notes/../admin', 'GET /catalog/content/notes%2F..%2Fadmin/items', 'Odd notes'],
+  ])('for the filter %p asks %p, and the catalogue for its title', async (filter, route, title) => {
+    params = { filter };
+    backend.on('GET /catalog', SECTIONS);
     await openSection(route, { body: { data: [item({})] } });
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
-    screen.getByText('Notes');
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, 'GET /catalog']);
+    screen.getByText(title);
     screen.getByText('Civil Judge 2019');
+  });
+});
+
+describe('title', () => {
+  it('is "Study Material" until the catalogue names the section, and when it cannot be read', async () => {
+    const catalogue = deferred<CannedReply>();
+    backend.on('GET /catalog', () => catalogue.promise);
+    await openSection(ITEMS, { body: { data: [item({})] } });
+    screen.getByText('Study Material');
+    catalogue.resolve({ status: 500, body: { message: 'Previous Year Papers' } });
+    await settle();
+    screen.getByText('Study Material');
+    screen.getByText('Civil Judge 2019');
+    expect(screen.queryByText('Previous Year Papers')).toBeNull();
+  });
+
+  it.each([
+    ['a filter the catalogue does not list', 'Call 1800-FAKE for refund'],
+    ['a filter listed only as a courses section', 'full-course'],
+  ])('gives way to the Study tab for %s', async (_, filter) => {
+    params = { filter };
+    backend.on('GET /catalog', {
+      body: { sections: [{ type: 'courses', filter: 'full-course', label: 'Full Courses' }] },
+    });
+    await openSection(`GET /catalog/content/${encodeURIComponent(filter)}/items`, {
+      body: { data: [item({})] },
+    });
+    expect(screen.queryByText('Civil Judge 2019')).toBeNull();
+    // Back on the screen beneath, which is asked for its Study tab.
+    screen.getByHintText(JSON.stringify({ screen: 'Tabs', params: { screen: 'Study' } }));
   });
 });
 

@@ -102,13 +102,13 @@ describe('destinations by role', () => {
     screen.getByText('Enrolled Courses');
   });
 
-  it("sends every destination's first request as soon as the shell shows, and no other", async () => {
+  it("asks for the user first, then sends every destination's first request, and no other", async () => {
     renderShell();
     await settle();
-    const sent = backend.requests.map((request) => `${request.method} ${request.path}`).sort();
-    expect(sent).toEqual(
+    const [first, ...then] = backend.requests.map((request) => `${request.method} ${request.path}`);
+    expect(first).toBe('GET /me');
+    expect(then.sort()).toEqual(
       [
-        'GET /me',
         'GET /student/dashboard-stats',
         'GET /my-courses',
         'GET /catalog',

@@ -16,6 +16,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -38,7 +39,7 @@ import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
 import { useAction } from '../ui/use_action';
-import { useScreenData } from '../ui/use_screen_data';
+import { isShown, useMounted } from '../ui/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {
@@ -123,12 +124,19 @@ function usePaymentsOfEarlierRuns(): void {
 
 /** The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one. */
 function useRefreshedUser(): User | undefined {
-  const [stored] = useState(() => auth.user);
-  const refreshed = useScreenData(() => auth.refreshMe(), {
-    family: 'once',
-    failureText: () => undefined,
-  });
-  return refreshed.data ?? stored;
+  const [user, setUser] = useState(() => auth.user);
+  const mounted = useMounted();
+  // A layout effect runs before every passive one, where the destinations start their loads:
+  // the shell's own request goes first.
+  useLayoutEffect(() => {
+    auth.refreshMe().then(
+      (refreshed) => {
+        if (isShown(mounted)) setUser(refreshed);
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+  return user;
 }
 
 // On the web the browser's Back walks every tab change; on Android, Back from a destination

@@ -2,7 +2,7 @@ import { describeBadReplies } from '../test_support/bad_replies';
 import { QuizAttemptScreen } from './quiz_attempt_screen';
 import { ResultsScreen } from './results_screen';
 
-const attempt = { name: 'QuizAttempt' as const, params: { seriesId: '4', title: 'Constitution' } };
+const attempt = { name: 'QuizAttempt' as const, params: { seriesId: '4' } };
 const attemptReplies = {
   'GET /test-series/4/quiz': 'GET /test-series/id/quiz',
   'POST /quiz/7/start': 'POST /quiz/id/start',

@@ -68,7 +68,7 @@ function QuizList({ navigation }: ScreenProps<'Home'>) {
   return (
     <Pressable
       accessibilityLabel="Open quiz"
-      onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock' })}
+      onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12' })}
     >
       <Text>Quiz list</Text>
     </Pressable>
@@ -111,6 +111,35 @@ function holdReplies(route: string) {
     },
   };
 }
+
+describe('the title', () => {
+  it('is "Test" until the quiz is loaded, then the quiz\'s own', async () => {
+    const held = deferred<CannedReply>();
+    backend.on(LOAD, () => held.promise);
+    await openQuiz();
+    screen.getByText('Test');
+    held.resolve({ body: QUIZ });
+    await settle();
+    screen.getByText('IPC Mock');
+    expect(screen.queryByText('Test')).toBeNull();
+  });
+
+  it.each([
+    ['a quiz without a title', { ...QUIZ, quiz: { id: 5 } }],
+    ['a quiz whose title is null', { ...QUIZ, quiz: { id: 5, title: null } }],
+    ['a failed load', undefined],
+  ])('stays "Test" for %s', async (_, quiz) => {
+    backend.on(LOAD, quiz === undefined ? { status: 500, body: {} } : { body: quiz });
+    await openQuiz();
+    screen.getByText('Test');
+  });
+
+  it('is the text form of a title that is no text', async () => {
+    backend.on(LOAD, { body: { ...QUIZ, quiz: { id: 5, title: 2024 } } });
+    await openQuiz();
+    screen.getByText('2024');
+  });
+});
 
 describe('the questions', () => {
   it('loads the quiz, starts the attempt and shows every question with its control', async () => {
@@ -607,9 +636,7 @@ describe('a submitted attempt', () => {
     return (
       <Pressable
         accessibilityLabel="Open submitted"
-        onPress={() =>
-          navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock', submitted: true })
-        }
+        onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', submitted: true })}
       >
         <Text>{`Quiz list at ${address}`}</Text>
       </Pressable>
@@ -630,7 +657,7 @@ describe('a submitted attempt', () => {
       return (
         <Pressable
           accessibilityLabel="Open quiz"
-          onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12', title: 'IPC Mock' })}
+          onPress={() => navigation.navigate('QuizAttempt', { seriesId: '12' })}
         >
           <Text>{`Quiz list at ${address}`}</Text>
         </Pressable>
@@ -640,7 +667,7 @@ describe('a submitted attempt', () => {
     fireEvent.press(screen.getByLabelText('Open quiz'));
     await settle();
     expect(screen.getByText(/^Quiz list at/, { includeHiddenElements: true })).toHaveTextContent(
-      'Quiz list at /quizzes/12?title=IPC+Mock',
+      'Quiz list at /quizzes/12',
     );
     await press(screen.getByLabelText('Submit'));
     screen.getByText('Passed!');

@@ -52,7 +52,7 @@ export function QuizAttemptScreen(props: ScreenProps<'QuizAttempt'>) {
 }
 
 function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
-  const { seriesId, title } = route.params;
+  const { seriesId } = route.params;
   const showSnackbar = useSnackbar();
   const {
     data: quiz,
@@ -127,7 +127,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={title} onBack={navigation.goBack} />
+      <AppBar title={quiz?.title ?? 'Test'} onBack={navigation.goBack} />
       <DataBody loading={loading} error={questions.length === 0 ? error : undefined}>
         {() =>
           result !== undefined ? (

@@ -35,7 +35,7 @@ describeBadReplies([
   {
     name: 'quiz attempt, its submit',
     screen: QuizAttemptScreen,
-    route: { name: 'QuizAttempt', params: { seriesId: '4', title: 'Constitution' } },
+    route: { name: 'QuizAttempt', params: { seriesId: '4' } },
     replies: {
       'GET /test-series/4/quiz': 'GET /test-series/id/quiz',
       [`POST /quiz/${quizId}/start`]: 'POST /quiz/id/start',

@@ -44,7 +44,7 @@ function list(...items: object[]): CannedReply {
 }
 
 function AttemptProbe({ route }: ScreenProps<'QuizAttempt'>) {
-  return <Text>{`Attempt ${route.params.seriesId}: ${route.params.title}`}</Text>;
+  return <Text>{`Attempt ${JSON.stringify(route.params)}`}</Text>;
 }
 
 async function renderQuizzes(...catalogue: Parameters<FakeBackend['on']>[1][]) {
@@ -160,16 +160,16 @@ describe('opening', () => {
     await renderQuizzes(list(series(fields)));
     fireEvent.press(row('IPC Sectional Test 1'));
     await settle();
-    screen.getByText('Attempt 12: IPC Sectional Test 1');
+    screen.getByText('Attempt {"seriesId":"12"}');
     expect(backend.requestsTo(CREATE)).toEqual([]);
     expect(backend.requestsTo(CATALOGUE)).toHaveLength(1);
   });
 
-  it('hands the attempt "Test" for a series without title', async () => {
+  it('opens a series without title by its id', async () => {
     await renderQuizzes(list({ id: 40 }));
     fireEvent.press(row('Test'));
     await settle();
-    screen.getByText('Attempt 40: Test');
+    screen.getByText('Attempt {"seriesId":"40"}');
   });
 
   it('does nothing for a series without an integer id', async () => {

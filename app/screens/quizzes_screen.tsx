@@ -73,7 +73,7 @@ export function QuizzesScreen() {
         return;
       }
       if (series.id === undefined) return;
-      navigation.push('QuizAttempt', { seriesId: series.id.toString(), title: series.title });
+      navigation.push('QuizAttempt', { seriesId: series.id.toString() });
     },
     [navigation, buy],
   );

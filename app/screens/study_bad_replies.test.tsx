@@ -13,15 +13,18 @@ describeBadReplies([
   {
     name: 'content section',
     screen: ContentSectionScreen,
-    route: { name: 'ContentSection', params: { filter: 'videos', label: 'Videos' } },
-    replies: { 'GET /catalog/content/videos/items': 'GET /catalog/content/items' },
+    route: { name: 'ContentSection', params: { filter: 'videos' } },
+    replies: {
+      'GET /catalog': 'GET /catalog',
+      'GET /catalog/content/videos/items': 'GET /catalog/content/items',
+    },
     fuzzed: 'GET /catalog/content/videos/items',
   },
   {
     name: 'catalogue courses',
     screen: CatalogCoursesScreen,
-    route: { name: 'CatalogCourses', params: { filter: 'full-course', label: 'Courses' } },
-    replies: { 'GET /catalog/courses': 'GET /catalog/courses' },
+    route: { name: 'CatalogCourses', params: { filter: 'full-course' } },
+    replies: { 'GET /catalog': 'GET /catalog', 'GET /catalog/courses': 'GET /catalog/courses' },
     fuzzed: 'GET /catalog/courses',
   },
   {
@@ -29,9 +32,12 @@ describeBadReplies([
     screen: CatalogCoursesScreen,
     route: {
       name: 'CatalogCourses',
-      params: { filter: 'test-series', categoryKey: 'prelims', label: 'Prelims' },
+      params: { filter: 'test-series', categoryKey: 'prelims' },
     },
-    replies: { 'GET /catalog/test-series/prelims': 'GET /catalog/test-series/key' },
+    replies: {
+      'GET /catalog/test-series': 'GET /catalog/test-series',
+      'GET /catalog/test-series/prelims': 'GET /catalog/test-series/key',
+    },
     fuzzed: 'GET /catalog/test-series/prelims',
   },
 ]);

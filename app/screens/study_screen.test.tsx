@@ -92,17 +92,17 @@ describe('opening a section', () => {
     [
       'courses with its filter',
       { type: 'courses', filter: 'crash-course', label: 'Crash Courses' },
-      'CatalogCourses {"filter":"crash-course","label":"Crash Courses"}',
+      'CatalogCourses {"filter":"crash-course"}',
     ],
     [
       'courses without a filter',
       { type: 'courses', filter: undefined, label: 'Full Courses' },
-      'CatalogCourses {"filter":"","label":"Full Courses"}',
+      'CatalogCourses {"filter":""}',
     ],
     [
       'courses with a null filter',
       { type: 'courses', filter: null, label: 'Full Courses' },
-      'CatalogCourses {"filter":"","label":"Full Courses"}',
+      'CatalogCourses {"filter":""}',
     ],
     [
       'test_series whatever its filter',
@@ -112,17 +112,17 @@ describe('opening a section', () => {
     [
       'Courses with a capital C',
       { type: 'Courses', filter: 'x', label: 'Courses' },
-      'ContentSection {"filter":"x","label":"Courses"}',
+      'ContentSection {"filter":"x"}',
     ],
     [
       'test-series with a hyphen',
       { type: 'test-series', label: 'Series' },
-      'ContentSection {"filter":"full-course","label":"Series"}',
+      'ContentSection {"filter":"full-course"}',
     ],
     [
       'any other type',
       { type: 'pyq', filter: 'pyq', label: 'Previous Year Papers' },
-      'ContentSection {"filter":"pyq","label":"Previous Year Papers"}',
+      'ContentSection {"filter":"pyq"}',
     ],
   ])('of type %s', async (_case, fields, opened) => {
     await renderStudy({ body: { sections: [section(fields)] } });

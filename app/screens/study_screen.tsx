@@ -25,14 +25,14 @@ async function fetchSections(): Promise<StudySection[]> {
 /** The screen a section opens, with what it is given. */
 export type SectionRoute =
   | { name: 'TestSeriesCategories' }
-  | { name: 'CatalogCourses' | 'ContentSection'; params: { filter: string; label: string } };
+  | { name: 'CatalogCourses' | 'ContentSection'; params: { filter: string } };
 
 /** Where a section leads; undefined when it cannot be opened. */
 export function sectionRoute({ target }: StudySection): SectionRoute | undefined {
   if (target === undefined) return undefined;
   if (target.kind === 'testSeries') return { name: 'TestSeriesCategories' };
   const name = target.kind === 'courses' ? 'CatalogCourses' : 'ContentSection';
-  return { name, params: { filter: target.filter, label: target.label } };
+  return { name, params: { filter: target.filter } };
 }
 
 function sectionKey(section: StudySection): string {

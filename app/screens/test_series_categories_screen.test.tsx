@@ -73,7 +73,7 @@ it('opens the test-series list of the category tapped', async () => {
   });
   fireEvent.press(row('APO Mocks'));
   await settle();
-  screen.getByText('List {"filter":"test-series","categoryKey":"apo","label":"APO Mocks"}');
+  screen.getByText('List {"filter":"test-series","categoryKey":"apo"}');
 });
 
 it('leaves the body empty for an empty list', async () => {

@@ -32,8 +32,8 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
   });
 
   const open = useCallback(
-    ({ categoryKey, label }: SeriesCategory) =>
-      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey, label }),
+    ({ categoryKey }: SeriesCategory) =>
+      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey }),
     [navigation],
   );
 

@@ -6,8 +6,11 @@ import type { RootStackParamList, ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { BatchesScreen } from './batches_screen';
 import { CoursesScreen } from './courses_screen';
 import { DoubtsScreen } from './doubts_screen';
+import { LiveClassesScreen } from './live_classes_screen';
+import { OtpScreen } from './otp_screen';
 import { ResultsScreen } from './results_screen';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
@@ -99,5 +102,60 @@ describe('a title of two million characters', () => {
     for (const [text, most] of lines) {
       expect(screen.getByText(text).props.numberOfLines).toBe(most);
     }
+  });
+});
+
+describe('a message of two thousand words', () => {
+  const ESSAY = Array.from({ length: 2000 }, (_, i) => `word${i}`).join(' ');
+  const REFUSAL = { status: 422, body: { message: ESSAY } };
+
+  async function press(label: string) {
+    fireEvent.press(screen.getByLabelText(new RegExp(`^${label}`)));
+    await settle();
+  }
+
+  it.each<[string, () => Promise<void>, string?]>([
+    [
+      'in place of My Courses',
+      async () => {
+        backend.on('GET /my-courses', REFUSAL);
+        renderStack({ Home: CoursesScreen }, 'Home');
+        await settle();
+      },
+    ],
+    [
+      'in the snack bar of a refused Join',
+      async () => {
+        backend.on('GET /live-classes', { body: { data: [{ id: 3, title: 'Evidence' }] } });
+        backend.on('POST /live-classes/3/join', REFUSAL);
+        renderStack({ Home: LiveClassesScreen }, 'Home');
+        await settle();
+        await press('Join');
+      },
+    ],
+    [
+      'in the snack bar of an enrolment, when the name is the essay',
+      async () => {
+        backend.on('GET /catalog/batches', { body: { data: [{ id: 4, name: ESSAY }] } });
+        backend.on('POST /batches/4/enroll', { body: { message: 'ok' } });
+        renderStack({ Home: BatchesScreen }, 'Home');
+        await settle();
+        await press('Enroll');
+      },
+      'Enrolled in ',
+    ],
+    [
+      'as the line under a sent code',
+      async () => {
+        backend.on('POST /otp/send', { body: { message: ESSAY } });
+        renderStack({ Home: OtpScreen }, 'Home');
+        fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@example.in');
+        await press('Send OTP');
+      },
+    ],
+  ])('is cut to 300 characters and "…" %s', async (_, show, lead = '') => {
+    await show();
+    const shown = screen.getByText(new RegExp(`^${lead}${ESSAY.slice(0, 40)}`));
+    expect([shown.props.children].flat().join('')).toBe(`${(lead + ESSAY).slice(0, 300)}…`);
   });
 });

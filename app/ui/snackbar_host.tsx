@@ -12,6 +12,7 @@ import {
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { shortMessage } from '../api_client';
 import { contentColumn } from './content_column';
 
 const SNACKBAR_MILLIS = 4000;
@@ -25,7 +26,8 @@ const SnackbarContext = createContext<ShowSnackbar>(() => {});
 const ClearanceContext = createContext<ClaimClearance>(() => () => {});
 
 /**
- * The one snack bar of the app; a new message replaces the one shown. It sits above the bottom
+ * The one snack bar of the app; a new message replaces the one shown, and a long one is cut short
+ * whatever it holds (a reply's message, a name). It sits above the bottom
  * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
  * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
@@ -34,7 +36,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const [claims, setClaims] = useState<ReadonlyMap<number, number>>(new Map());
   const nextClaim = useRef(0);
   const show = useCallback<ShowSnackbar>(
-    (text) => setMessage((old) => ({ text, serial: (old?.serial ?? 0) + 1 })),
+    (text) => setMessage((old) => ({ text: shortMessage(text), serial: (old?.serial ?? 0) + 1 })),
     [],
   );
   const claim = useCallback<ClaimClearance>((height) => {

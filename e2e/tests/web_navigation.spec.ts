@@ -103,7 +103,7 @@ test('a reload in the middle of a quiz resumes it with the answers given', async
   await app.signIn('student');
   await app.openTab('Quizzes');
   await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
-  await expect(page).toHaveURL(/\/quizzes\/\d+\?title=/);
+  await expect(page).toHaveURL(/\/quizzes\/\d+$/);
   const radio = page
     .getByRole('radiogroup')
     .first()
@@ -127,4 +127,43 @@ test('a reload in the middle of a quiz resumes it with the answers given', async
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/quizzes$/);
+});
+
+test('an address shows no text of its own: titles come from the backend, and a section the catalogue does not list opens Study', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  const planted = 'Your account is suspended. Pay ₹999 to UPI';
+  const seed = seedSeries('evidence-1');
+  const { data: allSeries } = await sandbox.apiGet('/quiz-series');
+  const series = (allSeries as { id: number; title: string }[]).find(
+    (s) => s.title === seed.title,
+  )!;
+  type Listed = { type: string; filter: string; label: string };
+  const { sections } = (await sandbox.apiGet('/catalog')) as { sections: Listed[] };
+  const content = sections.find((s) => !['courses', 'test_series'].includes(s.type))!;
+  const courses = sections.find((s) => s.type === 'courses')!;
+  const { categories } = (await sandbox.apiGet('/catalog/test-series')) as {
+    categories: { key: string; label: string }[];
+  };
+  const query = `?title=${encodeURIComponent(planted)}&label=${encodeURIComponent(planted)}`;
+
+  await app.signIn('student');
+  for (const [path, title] of [
+    [`/quizzes/${series.id}`, seed.title],
+    [`/study/section/${encodeURIComponent(content.filter)}`, content.label],
+    [`/study/courses/${encodeURIComponent(courses.filter)}`, courses.label],
+    [`/study/courses/test-series/${encodeURIComponent(categories[0].key)}`, categories[0].label],
+  ]) {
+    await app.open(path + query);
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByText(planted)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`${escapeForRegExp(path)}$`));
+  }
+
+  await app.open('/study/section/Call 1800-FAKE for refund?label=Call 1800-FAKE for refund');
+  await expect(page.getByText('Study Material', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/study$/);
+  await expect(page.getByText(/1800-FAKE/)).toHaveCount(0);
 });

@@ -101,6 +101,31 @@ test('every file comes with the security headers; the page policy allows only th
   );
 });
 
+test("the server's own errors carry the headers: an address over 16 KB, a missing build file, another method", async ({
+  request,
+}) => {
+  const replies: [string, () => ReturnType<typeof request.get>, number][] = [
+    ['an address over 16 KB', () => request.get(`/courses/${'a'.repeat(17 * 1024)}`), 431],
+    ['a missing script', () => request.get('/_expo/static/js/web/entry-0000.js'), 404],
+    ['a missing picture', () => request.get('/assets/assets/missing.png'), 404],
+    ['the folder of the scripts', () => request.get('/_expo/'), 404],
+    ['a POST', () => request.post('/courses'), 404],
+  ];
+  for (const [what, send, status] of replies) {
+    const reply = await send();
+    expect(reply.status(), what).toBe(status);
+    expect(reply.headers(), what).toMatchObject(FIXED_HEADERS);
+    const policy = directives(reply.headers()['content-security-policy']);
+    expect(policy.get('default-src'), what).toBe("'none'");
+    expect(policy.get('frame-ancestors'), what).toBe("'none'");
+    expect(await reply.text(), what).not.toContain('<html');
+  }
+  // An address of the app itself is still the page, whatever its length below the limit.
+  const long = await request.get(`/courses/${'a'.repeat(8 * 1024)}`);
+  expect(long.status()).toBe(200);
+  expect(await long.text()).toContain('<html');
+});
+
 test('the app runs under its policy, and refuses to show inside another site', async ({
   app,
   page,

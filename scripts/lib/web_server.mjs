@@ -1,5 +1,7 @@
+import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
@@ -88,6 +90,45 @@ const COMMON_HEADERS = {
   'x-frame-options': 'DENY',
 };
 
+/** An error reply is plain text: nothing in it may run, load or be framed. */
+const ERROR_POLICY = [
+  "default-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const ERROR_HEADERS = {
+  ...COMMON_HEADERS,
+  'content-security-policy': ERROR_POLICY,
+  'content-type': 'text/plain; charset=utf-8',
+  'cache-control': 'no-store',
+};
+
+/** What a request that Node's parser refused gets, by the parser's error code. */
+function clientErrorReply(code) {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The address or its headers are too long.'];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request took too long.'];
+  return [400, 'The request could not be read.'];
+}
+
+/**
+ * Node answers a request it cannot parse (an address over its 16 KB of headers, say) before
+ * Fastify sees it, and Fastify's own answer is bare: this one carries the security headers.
+ */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, text] = clientErrorReply(error.code);
+    const body = Buffer.from(`${text}\n`);
+    const headers = { ...ERROR_HEADERS, 'content-length': body.length, connection: 'close' };
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    const head = `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n`;
+    socket.write(Buffer.concat([Buffer.from(head), body]));
+  }
+  socket.destroy(error);
+}
+
 // Expo names these by content hash, so they never change under the same address.
 const HASHED_PREFIXES = ['/_expo/', '/assets/'];
 
@@ -108,15 +149,20 @@ async function fileUnder(root, urlPath) {
 
 /**
  * Serves a web export on 127.0.0.1 with compression, long-lived caching of the hashed files and
- * the security headers. Addresses without a file get index.html, so that the single-page app
- * opens any of its routes. Until `serve(root, { backendOrigin })` is called every address
+ * the security headers on every reply, errors included. Addresses without a file get
+ * index.html, so that the single-page app opens any of its routes, except under the folders of
+ * the build's own files: a script or picture that is not there is a 404. Until `serve(root, { backendOrigin })` is called every address
  * answers with a page that says the app is being built, so an outdated build is never shown.
  */
 export async function createWebServer() {
   let build;
   const styleHashes = await expoImageStyleHash();
   // Closing ends every connection at once: an open page's requests would hold it otherwise.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+  });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(fastifyStatic, { root: process.cwd(), serve: false });
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -140,8 +186,9 @@ export async function createWebServer() {
     const urlPath = new URL(request.url, 'http://127.0.0.1').pathname;
     const file = await fileUnder(root, urlPath);
     reply.header('x-app-ready', '1');
-    if (file && HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
-      return reply.sendFile(file, root, { maxAge: '365d', immutable: true });
+    if (HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
+      if (file) return reply.sendFile(file, root, { maxAge: '365d', immutable: true });
+      return reply.code(404).headers(ERROR_HEADERS).send('Not found.\n');
     }
     if (file && file !== 'index.html') {
       return reply
