@@ -17,6 +17,7 @@ import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 import { Button, IconButton } from '../ui/button';
+import { rowActionName } from '../ui/row_action';
 
 export const TEST_SERIES_FILTER = 'test-series';
 export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';
@@ -192,12 +193,15 @@ function action(
       />
     );
   }
-  if (isEnrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
+  if (isEnrolled) {
+    return <ActionButton label="View" item={title} onPress={() => void view(item)} />;
+  }
   const key = itemKey(item);
   if (isFree) {
     return (
       <ActionButton
         label="Enroll"
+        item={title}
         onPress={() => onEnroll(item)}
         busy={enrolling === key}
         inactive={enrolling !== undefined}
@@ -207,6 +211,7 @@ function action(
   return (
     <ActionButton
       label={`Buy ₹${rupees(price)}`}
+      item={title}
       onPress={() => onBuy(item)}
       busy={buying === key}
       inactive={buying !== undefined}
@@ -216,6 +221,8 @@ function action(
 
 interface ActionButtonProps {
   label: string;
+  /** The card's title, which the button's accessible name carries after its label. */
+  item: string;
   onPress: () => void;
   /** This card's request is under way: the button shows progress. */
   busy?: boolean;
@@ -223,7 +230,7 @@ interface ActionButtonProps {
   inactive?: boolean;
 }
 
-function ActionButton({ label, onPress, busy = false, inactive = false }: ActionButtonProps) {
+function ActionButton({ label, item, onPress, busy = false, inactive = false }: ActionButtonProps) {
   return (
     <Button
       mode="contained"
@@ -234,7 +241,7 @@ function ActionButton({ label, onPress, busy = false, inactive = false }: Action
       onPress={onPress}
       loading={busy}
       disabled={inactive}
-      accessibilityLabel={label}
+      accessibilityLabel={rowActionName(label, item)}
       accessibilityState={{ busy, disabled: inactive }}
     >
       {label}

@@ -15,6 +15,41 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 /** The open panels and dialogs, latest last: only the latest answers the keys. */
 const layers: symbol[] = [];
 
+/**
+ * The last two elements that took the focus, latest first. A dialog's first field may take the
+ * focus (autoFocus) before the dialog's scope starts, and the button that opened it may have
+ * let it go to the page (it turns disabled while its action runs): the opener is the latest of
+ * them outside the dialog.
+ */
+const recentFocus: (HTMLElement | null)[] = [null, null];
+
+// From the start: the opener takes the focus before any scope exists to watch it.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (!(event.target instanceof HTMLElement) || event.target === recentFocus[0]) return;
+      recentFocus[1] = recentFocus[0];
+      recentFocus[0] = event.target;
+    },
+    true,
+  );
+}
+
+/** Where the focus goes back to when the scope in `container` ends. */
+function openerOf(container: HTMLElement): HTMLElement | null {
+  const current = document.activeElement;
+  const candidates = [
+    current instanceof HTMLElement && current !== document.body ? current : null,
+    ...recentFocus,
+  ];
+  return (
+    candidates.find(
+      (element) => element !== null && element.isConnected && !container.contains(element),
+    ) ?? null
+  );
+}
+
 function handleTab(container: HTMLElement, event: KeyboardEvent) {
   const controls = focusablesIn(container);
   if (controls.length === 0) return;
@@ -61,7 +96,7 @@ export function useModalFocus(
     if (!active || element === null) return;
     const layer = Symbol('modal');
     layers.push(layer);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = openerOf(element);
     // A frame later the panel is laid out and its controls can take the focus.
     const moveIn = requestAnimationFrame(() => {
       if (!element.contains(document.activeElement)) focusablesIn(element)[0]?.focus();
