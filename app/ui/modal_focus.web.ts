@@ -50,6 +50,33 @@ function openerOf(container: HTMLElement): HTMLElement | null {
   );
 }
 
+/**
+ * Gives the focus back to `opener` once the scope in `container` has ended. A button that
+ * turned disabled while its action runs (a purchase waiting for its checkout) cannot take it
+ * yet: it takes it as soon as it is enabled again, unless the focus has gone elsewhere by then.
+ */
+function focusAgain(opener: HTMLElement, container: HTMLElement) {
+  if (!opener.isConnected) return;
+  opener.focus();
+  if (document.activeElement === opener) return;
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !container.contains(event.target)) stop();
+  };
+  const observer = new MutationObserver(() => {
+    const current = document.activeElement;
+    const elsewhere = current !== null && current !== document.body && !container.contains(current);
+    if (elsewhere || !opener.isConnected) return stop();
+    opener.focus();
+    if (document.activeElement === opener) stop();
+  });
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+  document.addEventListener('focusin', onFocusIn, true);
+}
+
 function handleTab(container: HTMLElement, event: KeyboardEvent) {
   const controls = focusablesIn(container);
   if (controls.length === 0) return;
@@ -116,7 +143,7 @@ export function useModalFocus(
       cancelAnimationFrame(moveIn);
       document.removeEventListener('keydown', onKeyDown, true);
       layers.splice(layers.indexOf(layer), 1);
-      if (before?.isConnected) before.focus();
+      if (before !== null) focusAgain(before, element);
     };
   }, [active, container]);
 }
