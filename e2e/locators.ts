@@ -17,9 +17,14 @@ export function rowSummary(page: Page, title: string): Locator {
     .first();
 }
 
-/** A button beside a summary, in the same row or card. */
-export function rowButton(summary: Locator, name: string): Locator {
-  return summary.locator('xpath=..').getByRole('button', { name, exact: true });
+/**
+ * The action beside a summary, in the same row or card, by its visible label: its name is that
+ * label followed by the row's item ("Join, <class title>").
+ */
+export function rowButton(summary: Locator, label: string): Locator {
+  return summary
+    .locator('xpath=..')
+    .getByRole('button', { name: new RegExp(`^${escapeForRegExp(label)}, `) });
 }
 
 /** A test series of the sandbox's seed, by its key. */

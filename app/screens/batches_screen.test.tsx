@@ -12,6 +12,8 @@ import { BatchesScreen } from './batches_screen';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const BATCHES = 'GET /catalog/batches';
+/** The fixture batch's button, named by its batch. */
+const ENROLL = 'Enroll, Morning Batch';
 
 let backend: FakeBackend;
 
@@ -85,7 +87,7 @@ describe('cards', () => {
     for (const text of ['ACTIVE', 'Judiciary Prelims', '2025-01-06 → 2025-03-31'])
       within(card).getByText(text);
     screen.getByText('12/40 enrolled', shown);
-    screen.getByLabelText('Enroll');
+    screen.getByLabelText(ENROLL);
   });
 
   it.each([
@@ -131,13 +133,13 @@ describe('cards', () => {
   ])('shows the seats of %j as %p and offers "Enroll"', async (fields, text) => {
     await renderBatches({ body: { data: [batch(fields)] } });
     screen.getByText(text, shown);
-    screen.getByLabelText('Enroll');
+    screen.getByLabelText(ENROLL);
   });
 
   it('shows "✓ Enrolled" and no button to an enrolled student', async () => {
     await renderBatches({ body: { data: [batch({ is_enrolled: true })] } });
     screen.getByText('✓ Enrolled', shown);
-    expect(screen.queryByLabelText('Enroll')).toBeNull();
+    expect(screen.queryByLabelText(ENROLL)).toBeNull();
     expect(summary('Morning Batch').props.accessibilityLabel).toMatch(/, Enrolled$/);
   });
 });
@@ -150,7 +152,7 @@ describe('enroll', () => {
       () => reload.promise,
     );
     backend.on('POST /batches/5/enroll', { body: { message: 'Enrolled in Evening' } });
-    fireEvent.press(screen.getAllByLabelText('Enroll')[1]);
+    fireEvent.press(screen.getByLabelText('Enroll, Evening'));
     await settle();
     screen.getByText('Enrolled in Evening');
     screen.getByLabelText('Loading');
@@ -170,7 +172,7 @@ describe('enroll', () => {
   ])('shows the refusal %j as %p and keeps the list', async (reply, text) => {
     await renderBatches({ body: { data: [batch({})] } });
     backend.on('POST /batches/4/enroll', reply);
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText(ENROLL));
     await settle();
     screen.getByText(text);
     summary('Morning Batch');
@@ -181,9 +183,9 @@ describe('enroll', () => {
     const held = deferred<CannedReply>();
     await renderBatches({ body: { data: [batch({ id: 4 }), batch({ id: 5, name: 'Evening' })] } });
     backend.on('POST /batches/4/enroll', () => held.promise);
-    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
-    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
-    fireEvent.press(screen.getAllByLabelText('Enroll')[1]);
+    fireEvent.press(screen.getByLabelText(ENROLL));
+    fireEvent.press(screen.getByLabelText(ENROLL));
+    fireEvent.press(screen.getByLabelText('Enroll, Evening'));
     await settle();
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     held.resolve({ body: { message: 'ok' } });
@@ -195,7 +197,7 @@ describe('enroll', () => {
     const held = deferred<CannedReply>();
     await renderBatches({ body: { data: [batch({})] } });
     backend.on('POST /batches/4/enroll', () => held.promise);
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText(ENROLL));
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     screen.getByText('shell');

@@ -16,6 +16,7 @@ import { messageOr } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
+import { rowActionName } from '../ui/row_action';
 
 async function fetchBatches(): Promise<Batch[]> {
   return api.batches();
@@ -154,7 +155,7 @@ const BatchCard = memo(function BatchCard({ batch, onEnroll, enrolling }: BatchC
               onPress={() => onEnroll(batch)}
               loading={busy}
               disabled={enrolling !== undefined}
-              accessibilityLabel="Enroll"
+              accessibilityLabel={rowActionName('Enroll', batch.name)}
               accessibilityState={{ busy, disabled: enrolling !== undefined }}
             >
               Enroll

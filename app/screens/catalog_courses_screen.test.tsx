@@ -154,7 +154,7 @@ describe('course cards', () => {
     screen.getByText(priceLine);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Back',
-      control,
+      `${control}, Indian Penal Code`,
     ]);
   });
 
@@ -190,7 +190,7 @@ describe('course cards', () => {
     ],
   ])('View opens %s', async (_case, fields, address) => {
     await openList(COURSES, reply(course({ is_enrolled: true, ...fields })));
-    fireEvent.press(screen.getByLabelText('View'));
+    fireEvent.press(screen.getByLabelText('View, Indian Penal Code'));
     await settle();
     expect(opener.opened).toEqual([address]);
   });
@@ -247,18 +247,18 @@ describe('enrol', () => {
     backend.on(ENROLL, { body: { message: 'Enrolled' } });
     await openList(COURSES, reply(course({ is_free: true })), () => held.promise);
 
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     expect(backend.requestsTo(ENROLL).map((r) => r.body)).toEqual([undefined]);
     screen.getByText(ENROLLED_MESSAGE);
     expect(backend.requestsTo(COURSES)).toHaveLength(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    screen.getByLabelText('Enroll');
+    screen.getByLabelText('Enroll, Indian Penal Code');
 
     held.resolve(reply(course({ is_free: true, is_enrolled: true })));
     await settle();
-    screen.getByLabelText('View');
-    expect(screen.queryByLabelText('Enroll')).toBeNull();
+    screen.getByLabelText('View, Indian Penal Code');
+    expect(screen.queryByLabelText('Enroll, Indian Penal Code')).toBeNull();
   });
 
   it.each([
@@ -271,26 +271,26 @@ describe('enrol', () => {
   ])('when %s, shows %p and reloads nothing', async (_case, message, refusal: CannedReply) => {
     backend.on(ENROLL, refusal);
     await openList(COURSES, reply(course({ is_free: true })));
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     if (message !== 'nothing') screen.getByText(message);
     expect(screen.queryByText(ENROLLED_MESSAGE)).toBeNull();
     expect(backend.requestsTo(COURSES)).toHaveLength(1);
-    screen.getByLabelText('Enroll');
+    screen.getByLabelText('Enroll, Indian Penal Code');
   });
 
   it('sends one enrolment for a double tap, and takes a press again once it has ended', async () => {
     const held = deferred<CannedReply>();
     backend.on(ENROLL, () => held.promise, { body: {} });
     await openList(COURSES, reply(course({ is_free: true })));
-    fireEvent.press(screen.getByLabelText('Enroll'));
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     expect(backend.requestsTo(ENROLL)).toHaveLength(1);
     held.resolve({ body: {} });
     await settle();
     screen.getByText(ENROLLED_MESSAGE);
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     expect(backend.requestsTo(ENROLL)).toHaveLength(2);
     expect(backend.requestsTo(COURSES)).toHaveLength(3);
@@ -300,7 +300,7 @@ describe('enrol', () => {
     const held = deferred<CannedReply>();
     backend.on(ENROLL, () => held.promise);
     await openList(COURSES, reply(course({ is_free: true })));
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     held.resolve({ body: {} });
@@ -313,7 +313,7 @@ describe('enrol', () => {
 describe('buy', () => {
   it('hands the course to the purchase flow as a course buyer', async () => {
     await openList(COURSES, reply(course({ id: 9, price: 1499 })), reply(course({ id: 9 })));
-    fireEvent.press(screen.getByLabelText('Buy ₹1499'));
+    fireEvent.press(screen.getByLabelText('Buy ₹1499, Indian Penal Code'));
     await settle();
     expect(
       mockPurchase.bought.map(({ id, key, description }) => [textForm(id), key, description]),
@@ -335,11 +335,11 @@ describe('buy', () => {
     act(() => {
       void mockPurchase.buyer!.load();
     });
-    screen.getByLabelText('Buy ₹499');
+    screen.getByLabelText('Buy ₹499, Indian Penal Code');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     held.resolve(reply(course({ is_enrolled: true })));
     await settle();
-    screen.getByLabelText('View');
+    screen.getByLabelText('View, Indian Penal Code');
   });
 });
 
@@ -372,7 +372,7 @@ describe('loading', () => {
       { networkError: true },
       reply(course({ is_enrolled: true })),
     );
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     screen.getByText('Could not load items.');
 

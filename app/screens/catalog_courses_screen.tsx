@@ -23,6 +23,7 @@ import {
   sectionLabel,
   useListedLabel,
 } from './listed_label';
+import { rowActionName } from '../ui/row_action';
 
 export const TEST_SERIES_FILTER = 'test-series';
 export const ENROLLED_MESSAGE = 'Enrolled! Ab "My Courses" me dikhega.';
@@ -200,12 +201,15 @@ function action(
       />
     );
   }
-  if (isEnrolled) return <ActionButton label="View" onPress={() => void view(item)} />;
+  if (isEnrolled) {
+    return <ActionButton label="View" item={title} onPress={() => void view(item)} />;
+  }
   const key = itemKey(item);
   if (isFree) {
     return (
       <ActionButton
         label="Enroll"
+        item={title}
         onPress={() => onEnroll(item)}
         busy={enrolling === key}
         inactive={enrolling !== undefined}
@@ -215,6 +219,7 @@ function action(
   return (
     <ActionButton
       label={`Buy ₹${rupees(price)}`}
+      item={title}
       onPress={() => onBuy(item)}
       busy={buying === key}
       inactive={buying !== undefined}
@@ -224,6 +229,8 @@ function action(
 
 interface ActionButtonProps {
   label: string;
+  /** The card's title, which the button's accessible name carries after its label. */
+  item: string;
   onPress: () => void;
   /** This card's request is under way: the button shows progress. */
   busy?: boolean;
@@ -231,7 +238,7 @@ interface ActionButtonProps {
   inactive?: boolean;
 }
 
-function ActionButton({ label, onPress, busy = false, inactive = false }: ActionButtonProps) {
+function ActionButton({ label, item, onPress, busy = false, inactive = false }: ActionButtonProps) {
   return (
     <Button
       mode="contained"
@@ -242,7 +249,7 @@ function ActionButton({ label, onPress, busy = false, inactive = false }: Action
       onPress={onPress}
       loading={busy}
       disabled={inactive}
-      accessibilityLabel={label}
+      accessibilityLabel={rowActionName(label, item)}
       accessibilityState={{ busy, disabled: inactive }}
     >
       {label}

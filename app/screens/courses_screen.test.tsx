@@ -37,7 +37,7 @@ function card(title: string) {
   const summaries = screen.getAllByLabelText(/, -?\d+% complete$/);
   const index = summaries.findIndex((s) => s.props.accessibilityLabel.startsWith(`${title}, `));
   if (index < 0) throw new Error(`No card of ${title}`);
-  return { summary: summaries[index], view: screen.getAllByLabelText('View')[index] };
+  return { summary: summaries[index], view: screen.getAllByLabelText(/^View, /)[index] };
 }
 
 async function pullToRefresh() {

@@ -16,6 +16,7 @@ import { useReloadWhenShown } from '../ui/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
+import { rowActionName } from '../ui/row_action';
 
 export { launchUrlExternal };
 
@@ -119,7 +120,7 @@ const CourseCard = memo(function CourseCard({ course }: { course: Course }) {
           buttonColor={brandColor}
           textColor={onBrandColor}
           onPress={() => void open(course)}
-          accessibilityLabel="View"
+          accessibilityLabel={rowActionName('View', course.title)}
         >
           View
         </Button>

@@ -242,6 +242,39 @@ describe('new doubt', () => {
   });
 
   it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByLabelText('Cancel'))],
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('closes on %s, saying nothing and reloading nothing', async (_case, close) => {
+    await renderDoubts({ body: { data: [] } });
+    await openDialog();
+    fill('Subject', 'Bail');
+    close();
+    await settle();
+    expect(screen.queryByText('New Doubt / Ticket')).toBeNull();
+    expect(screen.queryByText('Ticket created')).toBeNull();
+    expect(backend.requestsTo(CREATE)).toHaveLength(0);
+    expect(backend.requestsTo(TICKETS)).toHaveLength(1);
+  });
+
+  it.each([60, 300])(
+    'keeps the dialog open when a double tap on "New Doubt" taps again %p ms later',
+    async (gap) => {
+      await renderDoubts({ body: { data: [] } });
+      fireEvent.press(screen.getByLabelText('New Doubt'));
+      act(() => jest.advanceTimersByTime(gap));
+      // The dialog covers the button by then: the second tap lands beside the dialog.
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await settle();
+      screen.getByText('New Doubt / Ticket');
+      expect(screen.queryByText('Ticket created')).toBeNull();
+      // Once open, a tap beside it closes it.
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await settle();
+      expect(screen.queryByText('New Doubt / Ticket')).toBeNull();
+    },
+  );
+
+  it.each([
     ['an empty subject', '', 'What is bail?'],
     ['a subject of blanks', '   ', 'What is bail?'],
     ['an empty description', 'Bail', ''],

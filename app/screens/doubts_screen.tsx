@@ -96,11 +96,14 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       setTyped(startWith);
       const answer = await ask();
       const draft = answer === undefined ? undefined : submittableDraft(answer);
-      if (answer === undefined || draft === undefined) return;
+      if (answer === undefined || draft === undefined) return false;
       await api.createTicket(draft);
+      return true;
     },
     {
-      onSuccess: () => {
+      // A dialog closed without an answer created nothing.
+      onSuccess: (created) => {
+        if (!created) return;
         showSnackbar('Ticket created');
         void load();
       },

@@ -180,6 +180,21 @@ describe('drawer', () => {
     expect(device.preferences.values.get('qvl_user')).toContain('"Meera"');
   });
 
+  it('shows a name and an e-mail of any length in two lines each', async () => {
+    const name = 'Asha Rao '.repeat(250_000);
+    const email = `${'a'.repeat(100_000)}@example.in`;
+    backend.on('GET /me', { body: { name, email } });
+    renderShell();
+    await settle();
+    await openDrawer();
+    for (const text of [name, email]) {
+      const line = screen.getByText(text.slice(0, 40), { exact: false });
+      expect(line.props.numberOfLines).toBe(2);
+      // What two lines cannot show is not laid out either.
+      expect(String(line.props.children).length).toBeLessThan(1000);
+    }
+  });
+
   it.each([
     ['', 'U'],
     ['élan', 'É'],

@@ -35,6 +35,7 @@ import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { isolate } from '../ui/isolate';
+import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
@@ -338,10 +339,13 @@ function DrawerContent({
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badgeLetter(user.name)}</Text>
         </View>
-        <Text style={styles.headerName} variant="titleMedium">
-          {user.name}
+        {/* Each in at most two lines: they come from the backend and may be of any length. */}
+        <Text style={styles.headerName} variant="titleMedium" numberOfLines={2}>
+          {forLines(user.name, 2)}
         </Text>
-        <Text style={styles.headerEmail}>{user.email}</Text>
+        <Text style={styles.headerEmail} numberOfLines={2}>
+          {forLines(user.email, 2)}
+        </Text>
       </View>
       <RoleLine role={user.roleSlug} />
       <PaperDrawer.Item

@@ -8,6 +8,7 @@ import { errorRed } from '../theme';
 import { LiveClassesScreen } from './live_classes_screen';
 
 const CLASSES = 'GET /live-classes';
+const JOIN = 'Join, Evidence Act: Confessions';
 
 let backend: FakeBackend;
 let opener: FakeUrlOpener;
@@ -37,13 +38,16 @@ async function renderClasses(...replies: Parameters<FakeBackend['on']>[1][]) {
 async function join(reply: CannedReply, fields: Record<string, unknown> = {}) {
   await renderClasses({ body: { data: [liveClass(fields)] } });
   backend.on('POST /live-classes/3/join', reply);
-  fireEvent.press(screen.getByLabelText('Join'));
+  fireEvent.press(screen.getByLabelText(JOIN));
   await settle();
 }
 
 function summary(title: string) {
   return screen.getByLabelText(new RegExp(`^${title}`));
 }
+
+/** A no-break space leads the marker: it starts a text of its own. */
+const LIVE_MARKER = '\u00a0· LIVE NOW';
 
 describe('rows', () => {
   it('shows each class with its course and time as received, in the order received', async () => {
@@ -63,12 +67,18 @@ describe('rows', () => {
       'Torts, 2025-02-01 18:00',
       'Evidence, Judiciary Mains',
     ]);
-    within(rows[0]).getByText('18:00 today · LIVE NOW');
+    // The marker is a text of its own, so a long time cannot push it out of the row.
+    within(rows[0]).getByText('18:00 today');
+    within(rows[0]).getByText(LIVE_MARKER);
     within(rows[1]).getByText('2025-02-01 18:00');
     expect(within(rows[1]).getAllByText('')).toHaveLength(1);
     within(rows[2]).getByText('Judiciary Mains');
     expect(screen.getAllByText(/LIVE NOW/)).toHaveLength(1);
-    expect(screen.getAllByLabelText('Join')).toHaveLength(3);
+    // Each "Join" names its class.
+    expect(screen.getAllByText('Join')).toHaveLength(3);
+    ['Join, CrPC Live', 'Join, Torts', 'Join, Evidence'].forEach((name) =>
+      screen.getByRole('button', { name }),
+    );
   });
 
   it.each([
@@ -85,7 +95,7 @@ describe('rows', () => {
     );
     expect(redDots.length > 0).toBe(live);
     expect(screen.UNSAFE_queryAllByProps({ source: 'video' }).length > 0).toBe(!live);
-    expect(screen.queryAllByText('2025-02-01 18:00 · LIVE NOW')).toHaveLength(live ? 1 : 0);
+    expect(screen.queryAllByText(LIVE_MARKER)).toHaveLength(live ? 1 : 0);
   });
 });
 
@@ -116,8 +126,8 @@ describe('join', () => {
     const held = deferred<CannedReply>();
     await renderClasses({ body: { data: [liveClass({})] } });
     backend.on('POST /live-classes/3/join', () => held.promise);
-    fireEvent.press(screen.getByLabelText('Join'));
-    fireEvent.press(screen.getByLabelText('Join'));
+    fireEvent.press(screen.getByLabelText(JOIN));
+    fireEvent.press(screen.getByLabelText(JOIN));
     await settle();
     held.resolve({ body: { join_url: 'https://meet.quorvel.test/evidence' } });
     await settle();
@@ -138,7 +148,7 @@ describe('join', () => {
     await join({ networkError: true });
     opener.openable = false;
     backend.on('POST /live-classes/3/join', { body: { join_url: 'zoommtg://zoom.us/join?c=1' } });
-    fireEvent.press(screen.getByLabelText('Join'));
+    fireEvent.press(screen.getByLabelText(JOIN));
     await settle();
     expect(opener.opened).toEqual([]);
     expect(screen.queryByText('No join link available yet.')).toBeNull();
@@ -175,7 +185,7 @@ describe('loading', () => {
   ])('shows %s with its text and "Retry", which loads again', async (_case, reply, text) => {
     await renderClasses(reply, { body: { data: [liveClass({})] } });
     screen.getByText(text);
-    expect(screen.queryByLabelText('Join')).toBeNull();
+    expect(screen.queryByLabelText(JOIN)).toBeNull();
     fireEvent.press(screen.getByLabelText('Retry'));
     await settle();
     summary('Evidence Act: Confessions');

@@ -7,7 +7,6 @@ import { api } from '../api/endpoints';
 import { launchUrlExternal } from '../launch_url_external';
 import { LiveClass } from '../models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
-import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
@@ -16,8 +15,10 @@ import { backendMessageOnly, messageOr } from '../ui/failure_text';
 import { useAction } from '../ui/use_action';
 import { useScreenData } from '../ui/use_screen_data';
 import { Button } from '../ui/button';
+import { rowActionName } from '../ui/row_action';
 
-const LIVE_MARKER = ' · LIVE NOW';
+// A no-break space: a space opening a line of its own would collapse.
+const LIVE_MARKER = '\u00a0· LIVE NOW';
 
 async function fetchClasses(): Promise<LiveClass[]> {
   return api.liveClasses();
@@ -83,11 +84,6 @@ export function LiveClassesScreen() {
   );
 }
 
-/** The second line under the title: the time as received, marked while the class is live. */
-function timeLine(live: LiveClass): string {
-  return `${isolate(live.scheduledAt ?? '')}${isLive(live) ? LIVE_MARKER : ''}`;
-}
-
 function classSentence(live: LiveClass): string {
   return [live.title, live.courseTitle, live.scheduledAt, isLive(live) ? 'LIVE NOW' : undefined]
     .filter((part) => part !== undefined && part !== '')
@@ -122,9 +118,7 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: Liv
             <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
               {live.courseTitle ?? ''}
             </Text>
-            <Text variant="bodyMedium" style={styles.line} numberOfLines={1}>
-              {timeLine(live)}
-            </Text>
+            <TimeLine live={live} />
           </View>
         </View>
         <Button
@@ -132,7 +126,7 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: Liv
           onPress={() => onJoin(live)}
           loading={busy}
           disabled={joining !== undefined}
-          accessibilityLabel="Join"
+          accessibilityLabel={rowActionName('Join', live.title)}
           accessibilityState={{ busy, disabled: joining !== undefined }}
         >
           Join
@@ -141,6 +135,25 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: Liv
     </Card>
   );
 });
+
+/**
+ * The second line under the title: the time as received, then the marker while the class is
+ * live. A long time gives way with "…"; the marker always shows whole.
+ */
+function TimeLine({ live }: { live: LiveClass }) {
+  return (
+    <View style={styles.timeLine}>
+      <Text variant="bodyMedium" style={[styles.line, styles.time]} numberOfLines={1}>
+        {live.scheduledAt ?? ''}
+      </Text>
+      {isLive(live) ? (
+        <Text variant="bodyMedium" style={[styles.line, styles.marker]} numberOfLines={1}>
+          {LIVE_MARKER}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -151,4 +164,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1 },
   // An absent course still takes its line, so every row is three lines high.
   line: { color: mutedGrey, minHeight: 20 },
+  timeLine: { flexDirection: 'row' },
+  time: { flexShrink: 1 },
+  marker: { flexShrink: 0 },
 });

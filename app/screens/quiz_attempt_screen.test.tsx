@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useNavigationState } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
@@ -161,6 +161,13 @@ describe('the questions', () => {
       'Theft',
       'Murder',
     ]);
+    // Each question's options are a group named by its question.
+    const choices = screen.getByLabelText('Q1. Which section defines theft?');
+    expect(choices.props.accessibilityRole).toBe('radiogroup');
+    expect(within(choices).getAllByRole('radio')).toHaveLength(3);
+    const ticks = screen.getByLabelText('Q2. Which are offences against the body?');
+    expect(ticks.props.role).toBe('group');
+    expect(within(ticks).getAllByRole('checkbox')).toHaveLength(3);
     expect(writtenBox().props.placeholder).toBe('Write your answer...');
     expect(writtenBox().props.value).toBe('');
     // Only the first question has a passage worth a box.

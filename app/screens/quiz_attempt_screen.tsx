@@ -224,6 +224,7 @@ const QuestionCard = memo(function QuestionCard({
   onWrite,
 }: QuestionCardProps) {
   const { id, kind, options } = question;
+  const questionLine = `Q${index + 1}. ${isolate(question.text)}`;
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.cardContent}>
@@ -232,10 +233,9 @@ const QuestionCard = memo(function QuestionCard({
             <Text style={styles.passageText}>{question.passage}</Text>
           </View>
         ) : null}
-        <Text
-          variant="titleMedium"
-          style={styles.bold}
-        >{`Q${index + 1}. ${isolate(question.text)}`}</Text>
+        <Text variant="titleMedium" style={styles.bold}>
+          {questionLine}
+        </Text>
         {kind === 'written' ? (
           <WrittenAnswer
             text={typeof answer === 'string' ? answer : ''}
@@ -243,12 +243,14 @@ const QuestionCard = memo(function QuestionCard({
           />
         ) : kind === 'multiple' ? (
           <TickRows
+            label={questionLine}
             options={options}
             isTicked={(position) => isTicked(answer, BigInt(position))}
             onToggle={(position, ticked) => onToggle(id, position, ticked)}
           />
         ) : (
           <ChoiceRows
+            label={questionLine}
             options={options}
             chosen={chosenIndex(answer)}
             onChoose={(position) => onChoose(id, position)}

@@ -126,7 +126,7 @@ describe('rows', () => {
     expect(icons('lock')).toHaveLength(locked ? 1 : 0);
     expect(icons('clipboard-text')).toHaveLength(locked ? 0 : 1);
     expect(icons('chevron-right')).toHaveLength(locked ? 0 : 1);
-    expect(screen.queryAllByLabelText('Buy')).toHaveLength(locked ? 1 : 0);
+    expect(screen.queryAllByLabelText('Buy, IPC Sectional Test 1')).toHaveLength(locked ? 1 : 0);
   });
 
   it('shows rows in the order received, "Test" for a missing title, an empty line when bare', async () => {
@@ -182,7 +182,7 @@ describe('opening', () => {
 
   it.each([
     ['the row', (title: string) => row(title)],
-    ['"Buy"', () => screen.getByLabelText('Buy')],
+    ['"Buy"', (title: string) => screen.getByLabelText(`Buy, ${title}`)],
   ])('%s of a locked series starts the purchase of that series', async (_case, target) => {
     backend.on(CREATE, { body: { order_id: 'order_1', key_id: 'k', amount: 49900 } });
     await renderQuizzes(list(series({ id: 5, is_free: false, price: 499 })));
@@ -199,7 +199,7 @@ describe('opening', () => {
     backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
     const locked = { id: 5, is_free: false, price: 499 };
     await renderQuizzes(list(locked), list({ ...locked, is_purchased: true }));
-    fireEvent.press(screen.getByLabelText('Buy'));
+    fireEvent.press(screen.getByLabelText('Buy, Test'));
     await settle();
     const checkout = checkouts.latest;
     expect(checkout.opened[0].get('description')).toBe('Test Series');
@@ -213,7 +213,7 @@ describe('opening', () => {
     await settle();
     expect(backend.requestsTo(CATALOGUE)).toHaveLength(2);
     screen.getByText(' · ₹499 · Purchased');
-    expect(screen.queryByLabelText('Buy')).toBeNull();
+    expect(screen.queryByLabelText('Buy, Test')).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { Button } from '../ui/button';
+import { rowActionName } from '../ui/row_action';
 import { DataBody } from '../ui/data_body';
 import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
@@ -164,7 +165,7 @@ const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }:
             onPress={() => onBuy(series)}
             loading={busy}
             disabled={purchase !== undefined}
-            accessibilityLabel="Buy"
+            accessibilityLabel={rowActionName('Buy', title)}
             accessibilityState={{ busy, disabled: purchase !== undefined }}
             style={styles.buy}
           >

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +73,19 @@ async function renderTicket(...replies: Reply[]) {
   await settle();
 }
 
+/**
+ * The row of the message that reads `line` ("sender: text"): the sender's name on lines of its
+ * own, followed by a colon, then the text.
+ */
+function shownMessage(line: string) {
+  const [sender, text] = [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)];
+  const literal = line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const row = screen.getByLabelText(new RegExp(`^${literal}(, |$)`));
+  within(row).getByText(`${sender}:`);
+  within(row).getByText(text);
+  return row;
+}
+
 function replyField() {
   return screen.getByLabelText('Type a reply...');
 }
@@ -93,7 +106,7 @@ describe('loading', () => {
     held.resolve(ticketReply({ subject: 'Bail (updated)' }));
     await settle();
     screen.getByText('Bail (updated)');
-    screen.getByText('Aarav Mehta: When is bail a right?');
+    shownMessage('Aarav Mehta: When is bail a right?');
     screen.getByText('2025-02-01T10:00:00Z');
     screen.getByLabelText('Aarav Mehta: When is bail a right?, 2025-02-01T10:00:00Z');
     replyField();
@@ -110,7 +123,7 @@ describe('loading', () => {
     listed = ticketJson({ messages: [message({ message: 'From the list' })] });
     await renderTicket(reply);
     screen.getByText('Bail under BNSS');
-    screen.getByText('Aarav Mehta: From the list');
+    shownMessage('Aarav Mehta: From the list');
     expect(screen.queryByText('Ticket not found')).toBeNull();
     replyField();
   });
@@ -166,7 +179,7 @@ describe('messages', () => {
     ['a numeric message', { message: 42.5 }, 'Aarav Mehta: 42.5'],
   ])('show a message with %s', async (_case, fields, line) => {
     await renderTicket(ticketReply({}, [message(fields)]));
-    screen.getByText(line);
+    shownMessage(line);
   });
 
   it('show each message in order with its time as sent, skipping elements that are not objects', async () => {
@@ -184,8 +197,20 @@ describe('messages', () => {
       'Aarav Mehta: Second',
       'Adv. Meera Iyer: Third, 2025-02-01T10:00:00Z',
     ]);
-    screen.getByText('Aarav Mehta: Second');
+    shownMessage('Aarav Mehta: Second');
     screen.getByText('yesterday');
+  });
+
+  it('shows a sender’s name of millions of characters in two lines, and the message whole', async () => {
+    const name = 'Aarav Mehta '.repeat(200_000);
+    await renderTicket(ticketReply({}, [message({ user: { name } })]));
+    const row = screen.getByLabelText(/^Aarav Mehta [a-zA-Z ]*…: When is bail a right\?, /);
+    const sender = within(row).getByText(/^Aarav Mehta [a-zA-Z ]*…:$/);
+    expect(sender.props.numberOfLines).toBe(2);
+    // What two lines cannot show is neither laid out nor read out.
+    expect(sender.props.children.length).toBeLessThan(1000);
+    expect(row.props.accessibilityLabel.length).toBeLessThan(1000);
+    expect(within(row).getByText('When is bail a right?').props.numberOfLines).toBeUndefined();
   });
 
   it('show "No messages yet." for messages that are not a list', async () => {
@@ -211,13 +236,13 @@ describe('send', () => {
       '{"message":"Thank you, ma’am"}',
     ]);
     expect(replyField().props.value).toBe('');
-    screen.getByText('Aarav Mehta: When is bail a right?');
+    shownMessage('Aarav Mehta: When is bail a right?');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(onReplied).not.toHaveBeenCalled();
 
     reload.resolve(ticketReply({}, [message({}), message({ id: 2, message: 'Thank you, ma’am' })]));
     await settle();
-    screen.getByText('Aarav Mehta: Thank you, ma’am');
+    shownMessage('Aarav Mehta: Thank you, ma’am');
     // The list reloads when it is back in front.
     expect(onReplied).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -253,7 +278,7 @@ describe('send', () => {
     backend.on(REPLY, { status: 201, body: {} });
     await sendReply('Thanks');
     expect(backend.requestsTo(TICKET)).toHaveLength(2);
-    screen.getByText('Aarav Mehta: When is bail a right?');
+    shownMessage('Aarav Mehta: When is bail a right?');
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(onReplied).toHaveBeenCalledTimes(1);

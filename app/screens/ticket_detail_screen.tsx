@@ -20,6 +20,7 @@ import type { ScreenProps } from '../navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
+import { forLines } from '../ui/line_bound';
 import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbarClearance } from '../ui/snackbar_host';
@@ -35,6 +36,9 @@ async function fetchTicket(
   if (id === undefined) throw new TypeError('The ticket has no id');
   return (await api.ticket(id)) ?? listed;
 }
+
+/** A sender's name shows in at most two lines. */
+const SENDER_LINES = 2;
 
 function messageKey(message: TicketMessage): string {
   return message.key;
@@ -122,7 +126,8 @@ function Conversation({ messages }: { messages: readonly TicketMessage[] }) {
 }
 
 const MessageRow = memo(function MessageRow({ message }: { message: TicketMessage }) {
-  const { sender, text, createdAt } = message;
+  const { text, createdAt } = message;
+  const sender = forLines(message.sender, SENDER_LINES);
   const line = `${sender}: ${text}`;
   return (
     <View
@@ -132,12 +137,12 @@ const MessageRow = memo(function MessageRow({ message }: { message: TicketMessag
     >
       <Icon source="account" size={28} color={brandColor} />
       <View style={styles.lines}>
-        {/* One line pair, so each value is isolated: a direction control in the sender's name
-            must not reorder the message. */}
-        <Text variant="bodyMedium">
-          <Text style={styles.sender}>{isolate(sender)}</Text>
-          {`: ${isolate(text)}`}
+        {/* The name has lines of its own, so that a long one is cut short without cutting the
+            message. It is isolated: a direction control in it must not move the colon. */}
+        <Text variant="bodyMedium" style={styles.sender} numberOfLines={SENDER_LINES}>
+          {`${isolate(sender)}:`}
         </Text>
+        <Text variant="bodyMedium">{text}</Text>
         {createdAt !== '' ? (
           <Text variant="bodySmall" style={styles.createdAt}>
             {createdAt}

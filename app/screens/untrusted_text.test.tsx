@@ -54,7 +54,9 @@ describe('a sender whose name holds a direction control', () => {
     renderStack({ Doubts: TicketOpener, TicketDetail: TicketDetailScreen }, 'Doubts');
     fireEvent.press(screen.getByLabelText('Open ticket'));
     await settle();
-    expect(screen.getByText(`${shownName}: Pay by Friday`)).toBeTruthy();
+    // The name is isolated before its colon; the message is a text of its own.
+    screen.getByText(`${shownName}:`);
+    screen.getByText('Pay by Friday');
   });
 });
 

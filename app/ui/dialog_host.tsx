@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorRed } from '../theme';
+import { AppDialog } from './app_dialog';
 import { Button } from './button';
-import { ModalScope } from './modal_scope';
 
 export interface ConfirmOptions {
   title: string;
@@ -43,32 +43,29 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={confirm}>
       {children}
       <Portal>
-        <Dialog visible={options !== undefined} onDismiss={() => close(undefined)}>
-          <ModalScope
-            active={options !== undefined}
-            onClose={() => close(undefined)}
-            dialogLabel={options?.title}
-          >
-            <Dialog.Title>{options?.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{options?.text}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(false)} accessibilityLabel={options?.cancelLabel}>
-                {options?.cancelLabel}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={options?.destructive ? errorRed : undefined}
-                onPress={() => close(true)}
-                accessibilityLabel={options?.confirmLabel}
-                style={styles.confirm}
-              >
-                {options?.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </ModalScope>
-        </Dialog>
+        <AppDialog
+          title={options?.title}
+          visible={options !== undefined}
+          onDismiss={() => close(undefined)}
+        >
+          <Dialog.Content>
+            <Text variant="bodyMedium">{options?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)} accessibilityLabel={options?.cancelLabel}>
+              {options?.cancelLabel}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={options?.destructive ? errorRed : undefined}
+              onPress={() => close(true)}
+              accessibilityLabel={options?.confirmLabel}
+              style={styles.confirm}
+            >
+              {options?.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
       </Portal>
     </DialogContext.Provider>
   );

@@ -3,6 +3,7 @@ import type { IconName } from './icon_names';
 import { Card, Text } from 'react-native-paper';
 
 import { Icon } from './app_icon';
+import { headingProps } from './heading';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
 /** One figure of a dashboard: its label, which is unique on its dashboard, its value and icon. */
@@ -59,7 +60,7 @@ export function SectionHeading({ text, bold = false }: { text: string; bold?: bo
     <Text
       variant="titleLarge"
       style={[styles.heading, bold && styles.bold]}
-      accessibilityRole="header"
+      {...headingProps(2)}
     >
       {text}
     </Text>

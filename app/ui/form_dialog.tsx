@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { ModalScope } from './modal_scope';
+import { AppDialog } from './app_dialog';
 
 interface FormDialogProps {
   title: string;
@@ -22,13 +22,10 @@ export function FormDialog({ title, onDismiss, children, actions }: FormDialogPr
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         {/* The dialog fills its parent absolutely, so padding alone would not move it. */}
         <View style={styles.aboveKeyboard}>
-          <Dialog visible onDismiss={onDismiss}>
-            <ModalScope active onClose={onDismiss} dialogLabel={title}>
-              <Dialog.Title>{title}</Dialog.Title>
-              <Dialog.Content>{children}</Dialog.Content>
-              <Dialog.Actions>{actions}</Dialog.Actions>
-            </ModalScope>
-          </Dialog>
+          <AppDialog title={title} visible onDismiss={onDismiss}>
+            <Dialog.Content>{children}</Dialog.Content>
+            <Dialog.Actions>{actions}</Dialog.Actions>
+          </AppDialog>
         </View>
       </KeyboardAvoidingView>
     </Portal>

@@ -15,6 +15,68 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 /** The open panels and dialogs, latest last: only the latest answers the keys. */
 const layers: symbol[] = [];
 
+/**
+ * The last two elements that took the focus, latest first. A dialog's first field may take the
+ * focus (autoFocus) before the dialog's scope starts, and the button that opened it may have
+ * let it go to the page (it turns disabled while its action runs): the opener is the latest of
+ * them outside the dialog.
+ */
+const recentFocus: (HTMLElement | null)[] = [null, null];
+
+// From the start: the opener takes the focus before any scope exists to watch it.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (!(event.target instanceof HTMLElement) || event.target === recentFocus[0]) return;
+      recentFocus[1] = recentFocus[0];
+      recentFocus[0] = event.target;
+    },
+    true,
+  );
+}
+
+/** Where the focus goes back to when the scope in `container` ends. */
+function openerOf(container: HTMLElement): HTMLElement | null {
+  const current = document.activeElement;
+  const candidates = [
+    current instanceof HTMLElement && current !== document.body ? current : null,
+    ...recentFocus,
+  ];
+  return (
+    candidates.find(
+      (element) => element !== null && element.isConnected && !container.contains(element),
+    ) ?? null
+  );
+}
+
+/**
+ * Gives the focus back to `opener` once the scope in `container` has ended. A button that
+ * turned disabled while its action runs (a purchase waiting for its checkout) cannot take it
+ * yet: it takes it as soon as it is enabled again, unless the focus has gone elsewhere by then.
+ */
+function focusAgain(opener: HTMLElement, container: HTMLElement) {
+  if (!opener.isConnected) return;
+  opener.focus();
+  if (document.activeElement === opener) return;
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !container.contains(event.target)) stop();
+  };
+  const observer = new MutationObserver(() => {
+    const current = document.activeElement;
+    const elsewhere = current !== null && current !== document.body && !container.contains(current);
+    if (elsewhere || !opener.isConnected) return stop();
+    opener.focus();
+    if (document.activeElement === opener) stop();
+  });
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+  document.addEventListener('focusin', onFocusIn, true);
+}
+
 function handleTab(container: HTMLElement, event: KeyboardEvent) {
   const controls = focusablesIn(container);
   if (controls.length === 0) return;
@@ -61,7 +123,7 @@ export function useModalFocus(
     if (!active || element === null) return;
     const layer = Symbol('modal');
     layers.push(layer);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = openerOf(element);
     // A frame later the panel is laid out and its controls can take the focus.
     const moveIn = requestAnimationFrame(() => {
       if (!element.contains(document.activeElement)) focusablesIn(element)[0]?.focus();
@@ -81,7 +143,7 @@ export function useModalFocus(
       cancelAnimationFrame(moveIn);
       document.removeEventListener('keydown', onKeyDown, true);
       layers.splice(layers.indexOf(layer), 1);
-      if (before?.isConnected) before.focus();
+      if (before !== null) focusAgain(before, element);
     };
   }, [active, container]);
 }

@@ -2,19 +2,22 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from './app_icon';
+import { spacePress } from './space_press';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
 interface ChoiceRowsProps {
+  /** The question the options answer: the group's name. */
+  label: string;
   options: readonly string[];
   /** Position of the chosen option, if any. */
   chosen: number | undefined;
   onChoose: (position: number) => void;
 }
 
-/** One radio row per option, forming one single-choice group. */
-export function ChoiceRows({ options, chosen, onChoose }: ChoiceRowsProps) {
+/** One radio row per option, forming one single-choice group named by its question. */
+export function ChoiceRows({ label, options, chosen, onChoose }: ChoiceRowsProps) {
   return (
-    <View accessibilityRole="radiogroup">
+    <View accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option, position) => (
         <OptionRow
           key={position}
@@ -29,15 +32,17 @@ export function ChoiceRows({ options, chosen, onChoose }: ChoiceRowsProps) {
 }
 
 interface TickRowsProps {
+  /** The question the options answer: the group's name. */
+  label: string;
   options: readonly string[];
   isTicked: (position: number) => boolean;
   onToggle: (position: number, ticked: boolean) => void;
 }
 
-/** One checkbox row per option. */
-export function TickRows({ options, isTicked, onToggle }: TickRowsProps) {
+/** One checkbox row per option, forming one group named by its question. */
+export function TickRows({ label, options, isTicked, onToggle }: TickRowsProps) {
   return (
-    <View>
+    <View role="group" accessibilityLabel={label}>
       {options.map((option, position) => {
         const ticked = isTicked(position);
         return (
@@ -71,6 +76,7 @@ function OptionRow({ role, label, checked, onPress }: OptionRowProps) {
   return (
     <TouchableRipple
       onPress={onPress}
+      {...spacePress(onPress)}
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked }}

@@ -9,8 +9,8 @@ import {
   type SandboxOutcome,
 } from '../platform/checkout_sandbox';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
+import { AppDialog } from './app_dialog';
 import { Button } from './button';
-import { ModalScope } from './modal_scope';
 
 export const CHECKOUT_TITLE = 'Quorvel Judiciary';
 
@@ -51,54 +51,46 @@ export function SandboxCheckoutHost() {
 
   return (
     <Portal>
-      <Dialog
+      <AppDialog
+        title={CHECKOUT_TITLE}
         visible={request !== undefined}
+        // Escape, like a tap outside, cancels; not while the sandbox settles the payment.
         dismissable={busyWith === undefined}
         onDismiss={() => request?.cancel()}
       >
-        <ModalScope
-          active={request !== undefined}
-          // Escape, like a tap outside, cancels; not while the sandbox settles the payment.
-          onClose={() => {
-            if (busyWith === undefined) request?.cancel();
-          }}
-          dialogLabel={CHECKOUT_TITLE}
-        >
-          <Dialog.Title>{CHECKOUT_TITLE}</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            <Text variant="titleMedium">{view.description}</Text>
-            <Text variant="headlineSmall" style={styles.amount}>
-              {view.amount}
-            </Text>
-            <Text variant="bodyMedium" style={styles.email}>
-              {view.email}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={errorRed}
-              onPress={() => choose('failed')}
-              disabled={busyWith !== undefined}
-              loading={busyWith === 'failed'}
-              accessibilityLabel="Fail"
-              style={styles.action}
-            >
-              Fail
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={brandColor}
-              onPress={() => choose('paid')}
-              disabled={busyWith !== undefined}
-              loading={busyWith === 'paid'}
-              accessibilityLabel="Pay"
-              style={[styles.action, styles.pay]}
-            >
-              Pay
-            </Button>
-          </Dialog.Actions>
-        </ModalScope>
-      </Dialog>
+        <Dialog.Content style={styles.content}>
+          <Text variant="titleMedium">{view.description}</Text>
+          <Text variant="headlineSmall" style={styles.amount}>
+            {view.amount}
+          </Text>
+          <Text variant="bodyMedium" style={styles.email}>
+            {view.email}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={errorRed}
+            onPress={() => choose('failed')}
+            disabled={busyWith !== undefined}
+            loading={busyWith === 'failed'}
+            accessibilityLabel="Fail"
+            style={styles.action}
+          >
+            Fail
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={brandColor}
+            onPress={() => choose('paid')}
+            disabled={busyWith !== undefined}
+            loading={busyWith === 'paid'}
+            accessibilityLabel="Pay"
+            style={[styles.action, styles.pay]}
+          >
+            Pay
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -109,7 +109,8 @@ test('joins the live class in a new tab, and says so when a class has no link or
   await app.openTab('Live');
   await expect(page.getByText('Live Classes', { exact: true })).toBeVisible();
   const row = summary(page, live.title);
-  await expect(row.getByText(`${live.scheduled_at} · LIVE NOW`, { exact: true })).toBeVisible();
+  await expect(row.getByText(live.scheduled_at, { exact: true })).toBeVisible();
+  await expect(row.getByText('· LIVE NOW', { exact: true })).toBeVisible();
   await app.audit('Live Classes');
 
   const tab = await app.newTabFrom(() => rowButton(row, 'Join').click());

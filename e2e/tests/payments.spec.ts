@@ -78,7 +78,9 @@ test('a failed or cancelled payment says so and buys nothing', async ({ app, pag
 
   await rowButton(row, 'Buy').click();
   await expect(checkoutDialog(page)).toBeVisible();
-  // A tap beside the dialog closes it without a choice.
+  // A tap beside the dialog closes it without a choice, once it has opened (until then it is
+  // the rest of a double tap on "Buy").
+  await expect(page.getByTestId('modal-backdrop')).toBeEnabled();
   await page.mouse.click(10, 10);
   await expect(
     page.getByText('Payment failed: Payment cancelled by user.', { exact: true }),

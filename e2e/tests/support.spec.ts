@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test, type AppTools } from '../fixtures';
+import { escapeForRegExp } from '../locators';
 
 const STUDENT = DEMO_USERS.student.name;
 
@@ -10,6 +11,12 @@ async function openDoubts(app: AppTools, page: Page) {
   await app.openDrawer();
   await page.getByRole('button', { name: 'Doubts & Support' }).click();
   await expect(page.getByRole('heading', { name: 'Doubts & Support' })).toBeVisible();
+}
+
+/** A message of the conversation by the demo student, read as "sender: text". */
+function message(page: Page, text: string) {
+  const line = escapeForRegExp(`${STUDENT}: ${text}`);
+  return page.getByLabel(new RegExp(`^${line}(, |$)`));
 }
 
 function ticketCard(page: Page, subject: string, details: string) {
@@ -54,9 +61,7 @@ test('a raised doubt is listed, opened and answered, and the list reloads on the
 
   await raised.click();
   await expect(page.getByRole('heading', { name: 'Anticipatory bail under BNSS' })).toBeVisible();
-  await expect(
-    page.getByText(`${STUDENT}: Which section replaced Section 438 CrPC?`, { exact: true }),
-  ).toBeVisible();
+  await expect(message(page, 'Which section replaced Section 438 CrPC?')).toBeVisible();
   await app.audit('a ticket');
 
   const listReloaded = page.waitForRequest(
@@ -65,9 +70,7 @@ test('a raised doubt is listed, opened and answered, and the list reloads on the
   const field = page.getByRole('textbox', { name: 'Type a reply...' });
   await field.fill('  Also, is it available for economic offences? ');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(
-    page.getByText(`${STUDENT}: Also, is it available for economic offences?`, { exact: true }),
-  ).toBeVisible();
+  await expect(message(page, 'Also, is it available for economic offences?')).toBeVisible();
   await expect(field).toHaveValue('');
 
   // The list behind reloads once it is back in front.
@@ -83,15 +86,11 @@ test('a reply to a resolved ticket reopens it, and the list behind shows that', 
   const subject = 'Unable to open the Evidence Act notes PDF';
   await openDoubts(app, page);
   await ticketCard(page, subject, 'technical · resolved').click();
-  await expect(
-    page.getByText(`${STUDENT}: It opens now. Thank you!`, { exact: true }),
-  ).toBeVisible();
+  await expect(message(page, 'It opens now. Thank you!')).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Type a reply...' }).fill('It is blank again today.');
   await page.getByRole('textbox', { name: 'Type a reply...' }).press('Enter');
-  await expect(
-    page.getByText(`${STUDENT}: It is blank again today.`, { exact: true }),
-  ).toBeVisible();
+  await expect(message(page, 'It is blank again today.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(ticketCard(page, subject, 'technical · open')).toBeVisible();
@@ -121,5 +120,5 @@ test('a reply that fails says "Could not send reply." and keeps its text', async
 
   await expect(page.getByText('Could not send reply.', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('Any update on this?');
-  await expect(page.getByText(`${STUDENT}: Any update on this?`, { exact: true })).toHaveCount(0);
+  await expect(message(page, 'Any update on this?')).toHaveCount(0);
 });
