@@ -1,6 +1,6 @@
-import { ApiClient } from './api_client';
-import { auth } from './auth_service';
-import { generateDeviceId, reportInstall } from './install_tracker';
+import { ApiClient } from './net/api_client';
+import { auth } from './session/auth_service';
+import { generateDeviceId, reportInstall } from './session/install_tracker';
 import { setupFcm, startUp } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { FakeBackend, flushPromises } from './test_support/fake_backend';

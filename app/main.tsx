@@ -7,26 +7,25 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { auth } from './auth_service';
+import { auth } from './session/auth_service';
 import { followStoredSession, sendWorkWhenLeaving } from './flows/session_end';
 import { pushProjectOptions } from './config';
-import { reportInstall } from './install_tracker';
-import { linking } from './linking';
-import type { RootStackParamList } from './navigation_types';
+import { reportInstall } from './session/install_tracker';
+import { linking, titleOf } from './navigation/linking';
+import { SCREENS, type RootStackParamList, type ScreenName } from './navigation/screens';
 import { platform } from './platform';
-import { LoginScreen } from './screens/login_screen';
 import { pageBackground, theme } from './theme';
 import { askForTheAvailableAnimationDriver } from './ui/animation_driver';
 import { paperSettings } from './ui/app_icon';
-import { lazyScreen } from './ui/lazy_screen';
-import { forSession } from './ui/session_screen';
-import { sessionRoutes } from './session_routes';
+import { lazyScreen } from './navigation/lazy_screen';
+import { forSession } from './navigation/session_screen';
+import { sessionRoutes } from './navigation/session_routes';
 import { DialogHost } from './ui/dialog_host';
 import { RootErrorBoundary } from './ui/root_error_boundary';
 import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
@@ -34,46 +33,22 @@ import { SnackbarHost } from './ui/snackbar_host';
 
 export { auth };
 
-// Every screen but the first is loaded when it is first shown: the first screen then waits for
-// less code, and on the web it downloads less. The screens the login screen leads to are
-// fetched ahead at the first input.
-const BatchesScreen = forSession(
-  lazyScreen(() => import('./screens/batches_screen').then((m) => m.BatchesScreen)),
-);
-const CatalogCoursesScreen = forSession(
-  lazyScreen(() => import('./screens/catalog_courses_screen').then((m) => m.CatalogCoursesScreen)),
-);
-const ContentSectionScreen = forSession(
-  lazyScreen(() => import('./screens/content_section_screen').then((m) => m.ContentSectionScreen)),
-);
-const DoubtsScreen = forSession(
-  lazyScreen(() => import('./screens/doubts_screen').then((m) => m.DoubtsScreen)),
-);
-const HomeShell = forSession(
-  lazyScreen(() => import('./screens/home_shell').then((m) => m.HomeShell), {
-    prefetch: true,
-  }),
-);
-const OtpScreen = lazyScreen(() => import('./screens/otp_screen').then((m) => m.OtpScreen), {
-  prefetch: true,
+/**
+ * Each screen as the stack shows it. Every screen but the first is loaded when it is first
+ * shown: the first screen then waits for less code, and on the web it downloads less. The
+ * screens the login screen leads to are fetched ahead at the first input. A screen of a session
+ * draws only for the session it was opened in.
+ */
+const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
+  const { screen, group } = SCREENS[name];
+  const shown =
+    'component' in screen
+      ? screen.component
+      : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
+  const component = group === 'signedIn' ? forSession(shown) : shown;
+  return { name, component: component as ComponentType };
 });
-const QuizAttemptScreen = forSession(
-  lazyScreen(() => import('./screens/quiz_attempt_screen').then((m) => m.QuizAttemptScreen)),
-);
-const SignupScreen = lazyScreen(
-  () => import('./screens/signup_screen').then((m) => m.SignupScreen),
-  { prefetch: true },
-);
-const TestSeriesCategoriesScreen = forSession(
-  lazyScreen(() =>
-    import('./screens/test_series_categories_screen').then((m) => m.TestSeriesCategoriesScreen),
-  ),
-);
-const TicketDetailScreen = forSession(
-  lazyScreen(() => import('./screens/ticket_detail_screen').then((m) => m.TicketDetailScreen)),
-);
 
-export const APP_TITLE = 'Quorvel Judiciary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -131,7 +106,7 @@ export function AppProviders({ onStateChange, children }: AppProvidersProps) {
                   onStateChange={onStateChange}
                   theme={navigationTheme}
                   linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
+                  documentTitle={{ formatter: (_options, route) => titleOf(route) }}
                 >
                   <StatusBar style="light" />
                   {children}
@@ -155,17 +130,9 @@ export function QuorvelApp() {
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
       >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Home" component={HomeShell} />
-        <Stack.Screen name="Otp" component={OtpScreen} />
-        <Stack.Screen name="Signup" component={SignupScreen} />
-        <Stack.Screen name="Batches" component={BatchesScreen} />
-        <Stack.Screen name="Doubts" component={DoubtsScreen} />
-        <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
-        <Stack.Screen name="ContentSection" component={ContentSectionScreen} />
-        <Stack.Screen name="CatalogCourses" component={CatalogCoursesScreen} />
-        <Stack.Screen name="TestSeriesCategories" component={TestSeriesCategoriesScreen} />
-        <Stack.Screen name="QuizAttempt" component={QuizAttemptScreen} />
+        {STACK_SCREENS.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     </AppProviders>
   );

@@ -145,8 +145,17 @@ describe('the Layout section', () => {
     const files = tracked
       .filter((path) => /^app\/[^/]+\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
       .map((path) => path.slice('app/'.length));
-    expect(files).toEqual(expect.arrayContaining(['config.ts', 'theme.ts', 'navigation_types.ts']));
+    expect(files).toEqual(expect.arrayContaining(['config.ts', 'theme.ts', 'main.tsx']));
     for (const file of files)
       expect({ file, named: layout.includes(file) }).toEqual({ file, named: true });
+  });
+
+  it('names every folder of app/', () => {
+    const folders = new Set(
+      tracked.filter((path) => /^app\/[^/]+\//.test(path)).map((path) => `${path.split('/')[1]}/`),
+    );
+    expect([...folders]).toEqual(expect.arrayContaining(['flows/', 'navigation/', 'net/']));
+    for (const folder of folders)
+      expect({ folder, named: layout.includes(folder) }).toEqual({ folder, named: true });
   });
 });

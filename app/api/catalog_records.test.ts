@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, type JsonObject } from '../net/json';
 import { readCatalogItem } from './catalog_records';
 
 const item = (text: string) => parseJson(text) as JsonObject;

@@ -1,4 +1,4 @@
-import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../json';
+import { isExactlyTrue, objectItems, textOr, type JsonObject } from '../net/json';
 
 /** A figure as received, or "0" when it is missing or null. */
 function figure(json: JsonObject, key: string): string {

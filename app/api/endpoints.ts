@@ -6,9 +6,9 @@ import {
   shortMessage,
   type Query,
   type SendOptions,
-} from '../api_client';
-import { jsonObject, textOr, type JsonObject, type JsonValue } from '../json';
-import { Batch, Course, LiveClass } from '../models';
+} from '../net/api_client';
+import { jsonObject, textOr, type JsonObject, type JsonValue } from '../net/json';
+import { Batch, Course, LiveClass } from './models';
 import {
   readCatalogItem,
   readContentItem,

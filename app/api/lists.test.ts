@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, type JsonObject } from '../net/json';
 import { RECORDS, listOf, listed, type ListRule } from './lists';
 
 const reply = (text: string) => parseJson(text) as JsonObject;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../net/json';
 
 /** How one backend list is read; the lists differ only in these. */
 export interface ListRule {

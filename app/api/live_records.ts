@@ -1,4 +1,4 @@
-import { textForm, type JsonObject } from '../json';
+import { textForm, type JsonObject } from '../net/json';
 
 /** What a join reply gives: the link to open, if there is one. */
 export interface LiveJoin {

@@ -1,4 +1,4 @@
-import { textForm, textOr, type JsonObject, type JsonValue } from '../json';
+import { textForm, textOr, type JsonObject, type JsonValue } from '../net/json';
 
 /** An item a buyer screen sells, as the order and the checkout need it. */
 export interface PurchasableItem {

@@ -7,7 +7,7 @@ import {
   stringifyJson,
   textOr,
   type JsonObject,
-} from '../json';
+} from '../net/json';
 
 /** A ticket of the user's list; values that are not texts are in their text form. */
 export interface TicketSummary {

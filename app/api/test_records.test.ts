@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, type JsonObject } from '../net/json';
 import { readQuestion, restoredAnswers, type Answer } from './test_records';
 
 const object = (text: string) => parseJson(text) as JsonObject;

@@ -11,7 +11,7 @@ import {
   textOr,
   type JsonObject,
   type JsonValue,
-} from '../json';
+} from '../net/json';
 
 import { readPurchasableItem, type PurchasableItem } from './payment_records';
 

@@ -7,7 +7,7 @@ import {
   textOr,
   type JsonObject,
   type JsonValue,
-} from '../json';
+} from '../net/json';
 import { platform } from '../platform';
 
 /** The payments under way, written down until each has ended, so that none outlives the app unverified. */

@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { readPurchasableItem, type PurchasableItem } from '../api/payment_records';
-import { ApiClient } from '../api_client';
-import { auth } from '../auth_service';
-import { parseJson, stringifyJson, type JsonObject } from '../json';
-import { User } from '../models';
-import type { ScreenProps } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { parseJson, stringifyJson, type JsonObject } from '../net/json';
+import { User } from '../api/models';
+import type { ScreenProps } from '../navigation/navigation_types';
 import {
   installFakePlatform,
   type FakeCheckout,

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../api/endpoints';
 import type { CreatedOrder, PurchasableItem } from '../api/payment_records';
-import { ApiException, ReplyTooLargeError, UnreadableReplyError } from '../api_client';
-import { auth } from '../auth_service';
-import { DecodingError } from '../charsets';
-import type { JsonObject, JsonValue } from '../json';
+import { ApiException, ReplyTooLargeError, UnreadableReplyError } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { DecodingError } from '../net/charsets';
+import type { JsonObject, JsonValue } from '../net/json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';

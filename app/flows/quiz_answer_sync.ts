@@ -1,6 +1,6 @@
 import { api } from '../api/endpoints';
-import { ApiException } from '../api_client';
-import { auth } from '../auth_service';
+import { ApiException } from '../net/api_client';
+import { auth } from '../session/auth_service';
 import { answerBody, mergeRestored, type Answer, type Answers } from './quiz_answers';
 import { trackSessionWork } from './session_work';
 

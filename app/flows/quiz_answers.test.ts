@@ -1,4 +1,4 @@
-import { stringifyJson } from '../json';
+import { stringifyJson } from '../net/json';
 import { answerBody, toggled, type Answer } from './quiz_answers';
 
 describe('answerBody', () => {

@@ -1,5 +1,5 @@
 import type { Answer } from '../api/test_records';
-import { JsonNumber, jsonObject, type JsonObject } from '../json';
+import { JsonNumber, jsonObject, type JsonObject } from '../net/json';
 
 export type { Answer };
 

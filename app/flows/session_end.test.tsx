@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient } from '../api_client';
-import { TOKEN_KEY, USER_KEY, auth } from '../auth_service';
-import { User } from '../models';
-import type { ScreenProps } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import { TOKEN_KEY, USER_KEY, auth } from '../session/auth_service';
+import { User } from '../api/models';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { HomeShell } from '../screens/home_shell';
 import { QuizAttemptScreen } from '../screens/quiz_attempt_screen';

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, auth } from '../auth_service';
+import { TOKEN_KEY, auth } from '../session/auth_service';
 import { platform, type Subscription } from '../platform';
 import { flushSessionWork, sessionWorkSettled } from './session_work';
 

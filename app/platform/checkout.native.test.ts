@@ -1,6 +1,6 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { JsonNumber, type JsonObject, type JsonValue } from '../json';
+import { JsonNumber, type JsonObject, type JsonValue } from '../net/json';
 import { RazorpayHostedCheckout, errorPayload, successPayload } from './checkout.native';
 import { SandboxCheckout } from './checkout_sandbox';
 

@@ -4,7 +4,7 @@ import RazorpayCheckout, {
 } from 'react-native-razorpay';
 
 import { sandboxCheckout } from '../config';
-import { JsonNumber, type JsonObject, type JsonValue } from '../json';
+import { JsonNumber, type JsonObject, type JsonValue } from '../net/json';
 import { CheckoutHandlers } from './checkout_events';
 import { SandboxCheckout } from './checkout_sandbox';
 import type { Checkout, CheckoutEvent, CheckoutEvents, CheckoutService } from './types';

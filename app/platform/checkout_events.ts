@@ -1,4 +1,4 @@
-import { textForm, type JsonValue } from '../json';
+import { textForm, type JsonValue } from '../net/json';
 import type { CheckoutEvent, CheckoutEvents } from './types';
 
 type Handler<E extends CheckoutEvent> = (payload: CheckoutEvents[E]) => void;

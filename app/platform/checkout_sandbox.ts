@@ -1,6 +1,6 @@
-import { ApiClient, ApiException, decodeReply } from '../api_client';
+import { ApiClient, ApiException, decodeReply } from '../net/api_client';
 import { backendOrigin } from '../config';
-import { JsonNumber, field, stringifyJson, textOr, type JsonObject, type JsonValue } from '../json';
+import { JsonNumber, field, stringifyJson, textOr, type JsonObject, type JsonValue } from '../net/json';
 import { CheckoutHandlers, payloadText } from './checkout_events';
 import type { Checkout, CheckoutEvent, CheckoutEvents } from './types';
 

@@ -1,5 +1,5 @@
 import { platform } from './index';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../net/json';
 import { CheckoutHandlers } from './checkout_events';
 import type {
   AppLifecycle,

@@ -6,7 +6,7 @@
  */
 import { fetch } from 'expo/fetch';
 
-import { charsetOf } from '../charsets';
+import { charsetOf } from '../net/charsets';
 import { declaredLength, decodedBody, exchangeAbort, readWithinLimit } from './http_body';
 import type { DecodedBody, HttpTransport } from './http_types';
 

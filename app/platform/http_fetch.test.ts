@@ -9,9 +9,9 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { ApiClient, ApiException, RequestTimeoutError, decodeReply } from '../api_client';
-import { DecodingError } from '../charsets';
-import { stringifyJson, type JsonObject } from '../json';
+import { ApiClient, ApiException, RequestTimeoutError, decodeReply } from '../net/api_client';
+import { DecodingError } from '../net/charsets';
+import { stringifyJson, type JsonObject } from '../net/json';
 import { fetchTransport as androidTransport } from './http_fetch.native';
 import {
   REPLY_SIZE_LIMIT_BYTES,

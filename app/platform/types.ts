@@ -1,5 +1,5 @@
 import type { PushProjectOptions } from '../config';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../net/json';
 
 /** Persistent key-value store of texts. */
 export interface PreferenceStore {

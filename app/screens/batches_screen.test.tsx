@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

@@ -4,8 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { Batch } from '../models';
-import type { ScreenProps } from '../navigation_types';
+import { Batch } from '../api/models';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { errorRed, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';

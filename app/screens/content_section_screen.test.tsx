@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../navigation_types';
+import type { RootStackParamList, ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
-import * as launcher from '../launch_url_external';
+import * as launcher from '../ui/launch_url_external';
 import { ContentSectionScreen } from './content_section_screen';
 
 let backend: FakeBackend;

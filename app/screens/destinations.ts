@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { User } from '../models';
-import type { HomeTabParamList } from '../navigation_types';
+import type { User } from '../api/models';
+import type { HomeTabParamList } from '../navigation/navigation_types';
 import type { IconName } from '../ui/icon_names';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 import { CoursesScreen } from './courses_screen';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
 import type { TicketSummary } from '../api/support_records';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';

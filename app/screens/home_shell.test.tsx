@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiClient } from '../api_client';
-import { auth } from '../auth_service';
-import { User } from '../models';
-import type { ScreenProps } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { User } from '../api/models';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

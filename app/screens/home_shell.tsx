@@ -26,11 +26,11 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { auth } from '../auth_service';
+import { auth } from '../session/auth_service';
 import { resumePendingPayments } from '../flows/purchase_flow';
 import { signOut } from '../flows/session_end';
-import type { User } from '../models';
-import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation_types';
+import type { User } from '../api/models';
+import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation/navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { ApiClient } from '../api_client';
-import { auth } from '../auth_service';
-import { User } from '../models';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { api } from '../api/endpoints';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation/navigation_types';
 import { useScreenData } from '../ui/use_screen_data';
 
 /** The titles of the screens a catalogue list opens from: shown until its own label is known. */

@@ -4,8 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
-import { launchUrlExternal } from '../launch_url_external';
-import { LiveClass } from '../models';
+import { launchUrlExternal } from '../ui/launch_url_external';
+import { LiveClass } from '../api/models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth } from '../auth_service';
-import type { ScreenProps } from '../navigation_types';
+import { auth } from '../session/auth_service';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
 import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign_in_parts';
 import { failureText } from '../ui/failure_text';

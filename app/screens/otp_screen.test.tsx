@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 
-import { ApiClient } from '../api_client';
-import type { ScreenProps } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { errorRed, successGreen } from '../theme';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/endpoints';
-import { auth } from '../auth_service';
-import type { ScreenProps } from '../navigation_types';
+import { auth } from '../session/auth_service';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { failureText } from '../ui/failure_text';
 import { AppBar } from '../ui/app_bar';
 import {

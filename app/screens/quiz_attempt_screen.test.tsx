@@ -3,9 +3,9 @@ import * as fc from 'fast-check';
 import { useNavigationState } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import { addressOf } from '../linking';
+import { addressOf } from '../navigation/linking';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   FakeBackend,

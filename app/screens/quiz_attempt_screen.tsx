@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
 import type { AttemptScore, Question } from '../api/test_records';
-import { ApiException } from '../api_client';
-import type { ScreenProps } from '../navigation_types';
+import { ApiException } from '../net/api_client';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';

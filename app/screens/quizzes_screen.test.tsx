@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakeCheckoutService } from '../platform/fakes';
 import {
   FakeBackend,

@@ -7,7 +7,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import type { TestSeries } from '../api/test_records';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation/navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';

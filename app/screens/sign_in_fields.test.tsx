@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../api_client';
-import type { RootStackParamList } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import type { RootStackParamList } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { auth } from '../auth_service';
-import type { ScreenProps } from '../navigation_types';
+import { auth } from '../session/auth_service';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { failureText } from '../ui/failure_text';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { StudyScreen } from './study_screen';

@@ -6,7 +6,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { api } from '../api/endpoints';
 import type { StudySection } from '../api/catalog_records';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation/navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';

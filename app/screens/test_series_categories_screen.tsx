@@ -5,7 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import type { SeriesCategory } from '../api/catalog_records';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';

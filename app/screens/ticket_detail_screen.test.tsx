@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readTicketSummary } from '../api/support_records';
-import { parseJson, type JsonObject } from '../json';
-import type { ScreenProps } from '../navigation_types';
+import { parseJson, type JsonObject } from '../net/json';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

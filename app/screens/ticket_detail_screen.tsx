@@ -16,7 +16,7 @@ import {
   type TicketConversation,
   type TicketMessage,
 } from '../api/support_records';
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../navigation_types';
+import type { RootStackParamList, ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/endpoints';
-import { ApiClient } from '../api_client';
-import { auth } from '../auth_service';
-import { User } from '../models';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

@@ -9,11 +9,11 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useEffect, type ComponentType } from 'react';
 
-import { ApiClient } from '../api_client';
-import { auth } from '../auth_service';
-import { jsonObject } from '../json';
-import { User } from '../models';
-import type { RootStackParamList, ScreenProps } from '../navigation_types';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
+import { jsonObject } from '../net/json';
+import { User } from '../api/models';
+import type { RootStackParamList, ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from './fake_backend';
 import { jsonText, mutatedReply, propertyRuns, propertySeed } from './json_arbitraries';

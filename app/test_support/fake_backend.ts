@@ -1,4 +1,4 @@
-import { ApiClient, type HttpReply, type HttpRequest } from '../api_client';
+import { ApiClient, type HttpReply, type HttpRequest } from '../net/api_client';
 
 export interface CannedReply {
   status?: number;

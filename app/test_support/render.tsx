@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppProviders } from '../main';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../navigation/navigation_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

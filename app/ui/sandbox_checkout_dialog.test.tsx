@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { JsonNumber, type JsonObject, type JsonValue } from '../json';
+import { JsonNumber, type JsonObject, type JsonValue } from '../net/json';
 import { SandboxCheckout } from '../platform/checkout_sandbox';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';

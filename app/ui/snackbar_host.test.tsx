@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../navigation/navigation_types';
 import { renderStack, settle } from '../test_support/render';
 import { useSnackbar, useSnackbarClearance } from './snackbar_host';
 

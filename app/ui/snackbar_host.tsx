@@ -12,7 +12,7 @@ import {
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { shortMessage } from '../api_client';
+import { shortMessage } from '../net/api_client';
 import { contentColumn } from './content_column';
 
 const SNACKBAR_MILLIS = 4000;

@@ -167,3 +167,17 @@ test('an address shows no text of its own: titles come from the backend, and a s
   await expect(page).toHaveURL(/\/study$/);
   await expect(page.getByText(/1800-FAKE/)).toHaveCount(0);
 });
+
+test('the page title follows the screen in front', async ({ app, page }) => {
+  await app.open();
+  await expect(page).toHaveTitle('Quorvel Judiciary');
+  await page.getByRole('button', { name: 'Login with Email OTP' }).click();
+  await expect(page).toHaveTitle('Login with Email OTP · Quorvel Judiciary');
+  await app.signIn('student');
+  await expect(page).toHaveTitle('Dashboard · Quorvel Judiciary');
+  await app.openTab('Courses');
+  await expect(page).toHaveTitle('My Courses · Quorvel Judiciary');
+  await app.openDrawer();
+  await page.getByRole('button', { name: 'Doubts & Support' }).click();
+  await expect(page).toHaveTitle('Doubts & Support · Quorvel Judiciary');
+});

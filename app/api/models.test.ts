@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import { isJsonObject, parseJson, type JsonObject } from '../net/json';
 import { Batch, Course, LiveClass, recordsOf, strip, toInt } from './models';
 
 function object(json: string): JsonObject {

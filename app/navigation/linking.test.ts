@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { addressOf, stateForAddress } from './linking';
+import { addressOf, stateForAddress, titleOf } from './linking';
+import { SCREENS, type ScreenName } from './screens';
 
 type RouteSpec = { name: string; params?: object; state?: object };
 
@@ -189,4 +190,41 @@ describe('what an address restores', () => {
       expect(stateForAddress(address, false)).toBeUndefined();
     }
   });
+});
+
+describe('the page title', () => {
+  it.each([
+    [undefined, 'Quorvel Judiciary'],
+    ['Login', 'Quorvel Judiciary'],
+    ['Otp', 'Login with Email OTP · Quorvel Judiciary'],
+    ['Home', 'Dashboard · Quorvel Judiciary'],
+    ['Courses', 'My Courses · Quorvel Judiciary'],
+    ['Quizzes', 'Quizzes & Tests · Quorvel Judiciary'],
+    ['Doubts', 'Doubts & Support · Quorvel Judiciary'],
+    // A quiz's own title comes from the backend: the page says only what the screen is.
+    ['QuizAttempt', 'Test · Quorvel Judiciary'],
+  ])('for %s is %s', (name, title) => {
+    expect(titleOf(name === undefined ? undefined : { name })).toBe(title);
+  });
+});
+
+describe('every screen of the table', () => {
+  it.each(Object.keys(SCREENS) as ScreenName[])(
+    '%s restores itself from its own address',
+    (name) => {
+      const entry = SCREENS[name];
+      if (entry.path === undefined) return;
+      const samples: Record<string, object | undefined> = {
+        TicketDetail: { id: '42' },
+        ContentSection: { filter: 'notes' },
+        CatalogCourses: { filter: 'test-series', categoryKey: 'prelims' },
+        QuizAttempt: { seriesId: '12' },
+      };
+      const params = samples[name];
+      const address = addressOf(stateOf({ name, ...(params ? { params } : {}) }));
+      const state = stateForAddress(address, entry.group === 'signedIn');
+      const front = state?.routes[state.routes.length - 1];
+      expect([front?.name, front?.params]).toEqual([name, params]);
+    },
+  );
 });

@@ -1,14 +1,14 @@
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient, ApiException } from '../net/api_client';
 import { AuthService, StaleSessionError, TOKEN_KEY, USER_KEY } from './auth_service';
-import { parseJson, type JsonObject } from './json';
-import { User } from './models';
-import { installFakePlatform, type FakePlatform } from './platform/fakes';
+import { parseJson, type JsonObject } from '../net/json';
+import { User } from '../api/models';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   FakeBackend,
   deferred,
   flushPromises,
   type CannedReply,
-} from './test_support/fake_backend';
+} from '../test_support/fake_backend';
 
 let device: FakePlatform;
 let backend: FakeBackend;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageBackground } from '../theme';
-import { atFirstInput } from './first_input';
+import { atFirstInput } from '../ui/first_input';
 
 /**
  * A screen whose code is loaded when it is first shown. On the web each such screen is a bundle

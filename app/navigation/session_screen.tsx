@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { auth } from '../auth_service';
-import { sessionRoutes } from '../session_routes';
+import { auth } from '../session/auth_service';
+import { sessionRoutes } from './session_routes';
 
 interface RouteProps {
   route: { key: string; name: string };

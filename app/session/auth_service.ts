@@ -1,8 +1,8 @@
-import { api } from './api/endpoints';
-import { ApiClient, ApiException } from './api_client';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
-import { User } from './models';
-import { platform, type PreferenceStore } from './platform';
+import { api } from '../api/endpoints';
+import { ApiClient, ApiException } from '../net/api_client';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../net/json';
+import { User } from '../api/models';
+import { platform, type PreferenceStore } from '../platform';
 
 export const TOKEN_KEY = 'qvl_token';
 export const USER_KEY = 'qvl_user';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { ApiException, decodeReply } from './api_client';
 import { DecodingError } from './charsets';
 import { isJsonObject } from './json';
-import { jsonText, propertyRuns, propertySeed } from './test_support/json_arbitraries';
+import { jsonText, propertyRuns, propertySeed } from '../test_support/json_arbitraries';
 
 const encoder = new TextEncoder();
 

@@ -8,7 +8,7 @@ import {
   decodeUtf8ByHand,
   isEngineBuiltIn,
 } from './charsets';
-import { propertyRuns, propertySeed } from './test_support/json_arbitraries';
+import { propertyRuns, propertySeed } from '../test_support/json_arbitraries';
 
 describe('charset of a reply', () => {
   it.each<[string | null, string]>([

@@ -1,5 +1,5 @@
 import { DecodingError, charsetOf, decodeBytes, type Charset } from './charsets';
-import { backendOrigin } from './config';
+import { backendOrigin } from '../config';
 import {
   JsonSyntaxError,
   isJsonObject,
@@ -9,8 +9,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import { fetchTransport } from './platform/http_fetch';
-import type { DecodedBody, HttpRequest, HttpTransport } from './platform/http_types';
+import { fetchTransport } from '../platform/http_fetch';
+import type { DecodedBody, HttpRequest, HttpTransport } from '../platform/http_types';
 
 /**
  * A failure that the backend reported; its message is shown to the user as it stands. Every
@@ -28,8 +28,8 @@ export class ApiException extends Error {
   }
 }
 
-export type { DecodedBody, HttpReply, HttpRequest, HttpTransport } from './platform/http_types';
-export { REPLY_SIZE_LIMIT_BYTES, ReplyTooLargeError } from './platform/http_types';
+export type { DecodedBody, HttpReply, HttpRequest, HttpTransport } from '../platform/http_types';
+export { REPLY_SIZE_LIMIT_BYTES, ReplyTooLargeError } from '../platform/http_types';
 export { fetchTransport };
 
 /** Android sets no limit of its own: a connection that never answers would wait for ever. */

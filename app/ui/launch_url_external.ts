@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from '../platform';
 
 // Only web pages leave the app. Every other scheme reaches something a backend-supplied link
 // must not: the device's own data (content:, file:, intent:), another app's paid or costly

@@ -1,6 +1,6 @@
-import { api } from './api/endpoints';
-import { jsonObject } from './json';
-import { platform } from './platform';
+import { api } from '../api/endpoints';
+import { jsonObject } from '../net/json';
+import { platform } from '../platform';
 
 const DEVICE_ID_KEY = 'device_id';
 const ID_ALPHABET = 'abcdef0123456789';

@@ -1,4 +1,4 @@
-import { RECORDS, listOf } from './api/lists';
+import { RECORDS, listOf } from './lists';
 import {
   JsonNumber,
   isJsonObject,
@@ -7,7 +7,7 @@ import {
   readInteger,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '../net/json';
 
 /** The signed-in person, read leniently from the backend's JSON and from the stored JSON. */
 export class User {

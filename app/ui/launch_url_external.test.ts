@@ -1,7 +1,7 @@
 import { launchUrlExternal } from './launch_url_external';
-import { installFakePlatform, type FakeUrlOpener } from './platform/fakes';
-import type { UrlOpener } from './platform';
-import { urlOpener as webUrlOpener } from './platform/url_opener.web';
+import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
+import type { UrlOpener } from '../platform';
+import { urlOpener as webUrlOpener } from '../platform/url_opener.web';
 
 let opener: FakeUrlOpener;
 let canOpen: jest.SpiedFunction<FakeUrlOpener['canOpen']>;

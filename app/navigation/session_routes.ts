@@ -1,15 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation_types';
+import { SIGNED_OUT_SCREENS } from './screens';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The screens a person sees before signing in: they show nothing of any session. */
-const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set<keyof RootStackParamList>([
-  'Login',
-  'Otp',
-  'Signup',
-]);
 
 /**
  * Remembers under which session each screen of the stack was opened. The browser's Back and

@@ -11,7 +11,7 @@ import {
   textForm,
   type JsonValue,
 } from './json';
-import { jsonText, propertyRuns, propertySeed } from './test_support/json_arbitraries';
+import { jsonText, propertyRuns, propertySeed } from '../test_support/json_arbitraries';
 
 describe('text form of values as received', () => {
   it.each([

@@ -19,7 +19,7 @@ import { DecodingError } from './charsets';
 import { stringifyJson, jsonObject, type JsonObject } from './json';
 
 let mockOrigin = '';
-jest.mock('./config', () => ({
+jest.mock('../config', () => ({
   get backendOrigin() {
     return mockOrigin;
   },

@@ -1,0 +1,224 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../screens/login_screen';
+
+/**
+ * Every screen of the app, declared once: its route name and parameters (the param list below),
+ * and in `SCREENS` its session group, page title, web address and lazy loader. The stack, the
+ * route types, the addresses in both directions and the page titles all come from here.
+ *
+ * A typed table rather than React Navigation's static configuration: an address restores the
+ * screens a screen is opened from beneath it (a ticket over the doubts list over the shell),
+ * which linking's one `initialRouteName` per navigator cannot say, and the home shell's tabs are
+ * chosen by the signed-in user's role at run time.
+ */
+
+/** The home shell's destinations, one tab each; which of them a role has is its own. */
+export const TABS = {
+  Dashboard: { path: 'home', title: 'Dashboard' },
+  Courses: { path: 'courses', title: 'My Courses' },
+  Study: { path: 'study', title: 'Study Material' },
+  Live: { path: 'live', title: 'Live Classes' },
+  Quizzes: { path: 'quizzes', title: 'Quizzes & Tests' },
+  Results: { path: 'results', title: 'My Results' },
+} as const satisfies Record<string, { path: string; title: string }>;
+
+export type TabName = keyof typeof TABS;
+
+export type HomeTabParamList = { [Tab in TabName]: undefined };
+
+/** The frame around the destinations, which owns the drawer. */
+export type HomeFrameParamList = {
+  Tabs: NavigatorScreenParams<HomeTabParamList> | undefined;
+};
+
+/**
+ * Every screen of the stack and its parameters: plain values only (ids, filters, keys), since
+ * an address can carry any of them.
+ */
+export type RootStackParamList = {
+  Login: undefined;
+  Otp: undefined;
+  Signup: undefined;
+  Home: NavigatorScreenParams<HomeFrameParamList> | undefined;
+  Batches: undefined;
+  Doubts: undefined;
+  /** A study section of videos, documents and the like. */
+  ContentSection: { filter: string };
+  /** Catalogue courses of a section, or with filter "test-series" the series of one category. */
+  CatalogCourses: { filter: string; categoryKey?: string };
+  TestSeriesCategories: undefined;
+  /** `seriesId` is the series' integer id in decimal digits; `submitted` once its score shows. */
+  QuizAttempt: { seriesId: string; submitted?: boolean };
+  /**
+   * The ticket's id, and the ticket as the list showed it in JSON text: shown while the ticket
+   * loads, and when it cannot be loaded. Only the id is in its address.
+   */
+  TicketDetail: { id: string; listed?: string };
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+/** A screen of the stack as an address restores it. */
+export interface RouteSpec {
+  name: ScreenName;
+  params?: object;
+  state?: { index: number; routes: { name: string; state?: object }[] };
+}
+
+/** The home shell with `tab` in front. */
+export function home(tab: TabName = 'Dashboard'): RouteSpec {
+  const tabs = { index: 0, routes: [{ name: tab }] };
+  return { name: 'Home', state: { index: 0, routes: [{ name: 'Tabs', state: tabs }] } };
+}
+
+type AddressValues = Record<string, string | undefined>;
+
+export interface ScreenEntry<Params> {
+  /** Shown before sign-in, or only within a session (and only the session it was opened in). */
+  group: 'signedOut' | 'signedIn';
+  /** The page's title while the screen is in front; the app's name follows it. */
+  title: string | undefined;
+  /**
+   * The screen: the first one is part of the app's first code; every other one is loaded when
+   * it is first shown (`prefetch`: fetched ahead at the first input).
+   */
+  screen:
+    | { component: ComponentType<never> }
+    | { load: () => Promise<ComponentType<never>>; prefetch?: boolean };
+  /**
+   * Its web address: segments of plain text and `:name` for a parameter, `:name?` for one that
+   * may be left out at the end. None for the home shell, whose tab names its address.
+   */
+  path?: string;
+  /** The parameters an address's values stand for; undefined refuses the address. */
+  fromAddress?: (values: AddressValues) => Params | undefined;
+  /** The address's values of the parameters, or a whole other address. */
+  toAddress?: (params: Params) => AddressValues | { address: string };
+  /** The screens an address restores beneath it. */
+  beneath: (params: Params) => RouteSpec[];
+}
+
+const LOGIN: RouteSpec[] = [{ name: 'Login' }];
+
+export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Name]> } = {
+  Login: {
+    group: 'signedOut',
+    title: undefined,
+    screen: { component: LoginScreen },
+    path: '',
+    beneath: () => [],
+  },
+  Otp: {
+    group: 'signedOut',
+    title: 'Login with Email OTP',
+    screen: {
+      load: () => import('../screens/otp_screen').then((m) => m.OtpScreen),
+      prefetch: true,
+    },
+    path: 'login/code',
+    beneath: () => LOGIN,
+  },
+  Signup: {
+    group: 'signedOut',
+    title: 'Create Account',
+    screen: {
+      load: () => import('../screens/signup_screen').then((m) => m.SignupScreen),
+      prefetch: true,
+    },
+    path: 'signup',
+    beneath: () => LOGIN,
+  },
+  Home: {
+    group: 'signedIn',
+    title: TABS.Dashboard.title,
+    screen: {
+      load: () => import('../screens/home_shell').then((m) => m.HomeShell),
+      prefetch: true,
+    },
+    beneath: () => [],
+  },
+  Batches: {
+    group: 'signedIn',
+    title: 'Batches',
+    screen: { load: () => import('../screens/batches_screen').then((m) => m.BatchesScreen) },
+    path: 'batches',
+    beneath: () => [home()],
+  },
+  Doubts: {
+    group: 'signedIn',
+    title: 'Doubts & Support',
+    screen: { load: () => import('../screens/doubts_screen').then((m) => m.DoubtsScreen) },
+    path: 'doubts',
+    beneath: () => [home()],
+  },
+  TicketDetail: {
+    group: 'signedIn',
+    title: 'Ticket',
+    screen: {
+      load: () => import('../screens/ticket_detail_screen').then((m) => m.TicketDetailScreen),
+    },
+    path: 'doubts/:id',
+    fromAddress: ({ id }) => (id === undefined ? undefined : { id }),
+    toAddress: ({ id }) => ({ id }),
+    beneath: () => [home(), { name: 'Doubts' }],
+  },
+  ContentSection: {
+    group: 'signedIn',
+    title: 'Study Material',
+    screen: {
+      load: () => import('../screens/content_section_screen').then((m) => m.ContentSectionScreen),
+    },
+    path: 'study/section/:filter',
+    fromAddress: ({ filter }) => (filter === undefined ? undefined : { filter }),
+    toAddress: ({ filter }) => ({ filter }),
+    beneath: () => [home('Study')],
+  },
+  CatalogCourses: {
+    group: 'signedIn',
+    title: 'Study Material',
+    screen: {
+      load: () => import('../screens/catalog_courses_screen').then((m) => m.CatalogCoursesScreen),
+    },
+    path: 'study/courses/:filter?/:categoryKey?',
+    fromAddress: ({ filter = '', categoryKey }) =>
+      categoryKey === undefined ? { filter } : { filter, categoryKey },
+    toAddress: ({ filter, categoryKey }) => ({ filter, categoryKey }),
+    beneath: ({ filter, categoryKey }) =>
+      categoryKey !== undefined && filter === 'test-series'
+        ? [home('Study'), { name: 'TestSeriesCategories' }]
+        : [home('Study')],
+  },
+  TestSeriesCategories: {
+    group: 'signedIn',
+    title: 'Test Series',
+    screen: {
+      load: () =>
+        import('../screens/test_series_categories_screen').then(
+          (m) => m.TestSeriesCategoriesScreen,
+        ),
+    },
+    path: 'study/test-series',
+    beneath: () => [home('Study')],
+  },
+  QuizAttempt: {
+    group: 'signedIn',
+    title: 'Test',
+    screen: {
+      load: () => import('../screens/quiz_attempt_screen').then((m) => m.QuizAttemptScreen),
+    },
+    path: 'quizzes/:seriesId',
+    fromAddress: ({ seriesId }) =>
+      seriesId !== undefined && /^\d+$/.test(seriesId) ? { seriesId } : undefined,
+    // A submitted attempt's entry names the tests: reloading it starts no new attempt.
+    toAddress: ({ seriesId, submitted }) =>
+      submitted === true ? { address: `/${TABS.Quizzes.path}` } : { seriesId },
+    beneath: () => [home('Quizzes')],
+  },
+};
+
+/** The screens shown before sign-in; they show nothing of any session. */
+export const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set(
+  (Object.keys(SCREENS) as ScreenName[]).filter((name) => SCREENS[name].group === 'signedOut'),
+);
