@@ -22,14 +22,14 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../auth_service';
 import type { User } from '../models';
 import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
-import { Icon } from '../ui/app_icon';
+import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { isolate } from '../ui/isolate';
 import { ModalScope } from '../ui/modal_scope';
@@ -229,7 +229,7 @@ function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
   const shownKey = state.routes[state.index]?.key;
   return (
     <View onLayout={snackbarClearance} testID="bottom-bar">
-      <BottomNavigation.Bar
+      <BottomBar
         navigationState={{ index: state.index, routes }}
         onTabPress={({ route }) => select(route.key)}
         renderTouchable={({ key, route, style, testID, children }) => (
@@ -324,25 +324,25 @@ function DrawerContent({
         <Text style={styles.headerEmail}>{user.email}</Text>
       </View>
       <RoleLine role={user.roleSlug} />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="account-group"
         label="Batches"
         accessibilityLabel="Batches"
         onPress={onBatches}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="face-agent"
         label="Doubts & Support"
         accessibilityLabel="Doubts & Support"
         onPress={onDoubts}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="logout"
         label="Logout"
         accessibilityLabel="Logout"
         onPress={onLogout}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="delete-outline"
         label="Delete Account"
         accessibilityLabel="Delete Account"
