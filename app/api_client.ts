@@ -140,18 +140,6 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value);
 }
 
-/** Tagged template that encodes each interpolated value as one path segment. */
-export function apiPath(
-  strings: TemplateStringsArray,
-  ...values: (string | number | bigint)[]
-): string {
-  let out = strings[0];
-  values.forEach((value, i) => {
-    out += pathSegment(String(value)) + strings[i + 1];
-  });
-  return out;
-}
-
 /** Turns a reply into the returned object or an ApiException; decoding errors pass through. */
 export function decodeReply(
   status: number,
