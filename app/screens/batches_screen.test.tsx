@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { errorRed, mutedGrey, successGreen, warningOrange } from '../theme';
 import { BatchesScreen } from './batches_screen';
 
@@ -181,8 +181,7 @@ describe('enroll', () => {
     const held = deferred<CannedReply>();
     await renderBatches({ body: { data: [batch({ id: 4 }), batch({ id: 5, name: 'Evening' })] } });
     backend.on('POST /batches/4/enroll', () => held.promise);
-    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
-    fireEvent.press(screen.getAllByLabelText('Enroll')[0]);
+    doubleTap(screen.getAllByLabelText('Enroll')[0]);
     fireEvent.press(screen.getAllByLabelText('Enroll')[1]);
     await settle();
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);

@@ -9,7 +9,7 @@ import * as launcher from '../launch_url_external';
 import type { RootStackParamList, ScreenProps } from '../navigation_types';
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen, ENROLLED_MESSAGE } from './catalog_courses_screen';
 import type { Buyer } from './purchase_flow';
 
@@ -239,8 +239,7 @@ describe('enrol', () => {
     const held = deferred<CannedReply>();
     backend.on(ENROLL, () => held.promise, { body: {} });
     await openList(COURSES, reply(course({ is_free: true })));
-    fireEvent.press(screen.getByLabelText('Enroll'));
-    fireEvent.press(screen.getByLabelText('Enroll'));
+    doubleTap(screen.getByLabelText('Enroll'));
     await settle();
     expect(backend.requestsTo(ENROLL)).toHaveLength(1);
     held.resolve({ body: {} });
