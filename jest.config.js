@@ -6,6 +6,13 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Tab and list timers otherwise raise act() warnings. Faked here, not in a setup file, so
+      // that Jest's own time limit on a test keeps the real clock: faked before the test
+      // framework loads, it would never fire, and a test that waits for ever would hang its run.
+      fakeTimers: { enableGlobally: true },
+      // A screen test renders whole screens, several times over, and a busy machine stretches
+      // that several times: each gets well beyond what it needs, and a hang still fails.
+      testTimeout: 30_000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-worklets|react-native-reanimated|@material/material-color-utilities))',
       ],

@@ -11,9 +11,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Tab and list timers otherwise raise act() warnings.
-jest.useFakeTimers();
-
 // The real module refuses to load outside a development build; tests use the push fake.
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ROUTES, type Route } from '../app/api/routes';
+import { ROUTES, baseOf, type Route } from '../app/api/routes';
 import { newSandbox, originOf, send, signIn } from './test_support';
 
 let app: FastifyInstance;
@@ -18,8 +18,8 @@ const CLIENT_ENDPOINTS = Object.values(ROUTES).map(
   (route: Route) =>
     [
       route.method,
-      `/api${route.path}`,
-      `/api${route.path.replace(/\{(\w+)\}/g, (_, name: string) => SAMPLE_PARAMS[name])}`,
+      `${baseOf(route)}${route.path}`,
+      `${baseOf(route)}${route.path.replace(/\{(\w+)\}/g, (_, name: string) => SAMPLE_PARAMS[name])}`,
       route.open === true,
     ] as const,
 );

@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { registerAuth } from './features/auth';
 import { registerCatalog } from './features/catalog';
 import { registerCourses } from './features/courses';
@@ -14,6 +19,7 @@ import type { Mail, Sandbox, Settings } from './lib/context';
 import { hasSchema, openDatabase, recreateSchema, type Db } from './lib/db';
 import { HttpError } from './lib/http_error';
 import { defineRoute } from './lib/route';
+import { PASSWORD_COST } from './lib/security';
 import type { Clock } from './lib/time';
 import { seedDatabase } from './seed/index';
 import { FaultRegistry, registerFaults } from './tools/faults';
@@ -52,7 +58,12 @@ async function prepareData(
 ): Promise<void> {
   if (hasSchema(db) && !reseed && !large) return;
   recreateSchema(db);
-  await seedDatabase(db, { demoPassword: settings.demoPassword, now: clock(), large });
+  await seedDatabase(db, {
+    demoPassword: settings.demoPassword,
+    passwordCost: settings.passwordCost,
+    now: clock(),
+    large,
+  });
 }
 
 function acceptEmptyJson(app: FastifyInstance): void {
@@ -85,10 +96,27 @@ function replyWithMessages(app: FastifyInstance): void {
   );
 }
 
+type CompilersFactory = NonNullable<
+  NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
+>;
+
+/**
+ * Bodies are checked with zod inside each route; the JSON schemas only document them. Given in
+ * the form Fastify takes at construction, these compilers also spare every start (and every
+ * test's sandbox) loading the ones they replace.
+ */
+const SCHEMA_COMPILERS: CompilersFactory = {
+  // The type names Ajv's own validate function, which one that passes every body need not be:
+  // Fastify only calls it.
+  buildValidator: (() => () => () => true) as unknown as CompilersFactory['buildValidator'],
+  buildSerializer: () => () => (data: unknown) => JSON.stringify(data),
+};
+
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const settings: Settings = {
     demoPassword: options.settings?.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    passwordCost: options.settings?.passwordCost ?? PASSWORD_COST,
     razorpayKeyId: options.settings?.razorpayKeyId ?? DEFAULT_RAZORPAY_KEY_ID,
     razorpayKeySecret: options.settings?.razorpayKeySecret ?? DEFAULT_RAZORPAY_KEY_SECRET,
   };
@@ -98,6 +126,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: false,
     bodyLimit: 512 * 1024,
+    schemaController: { compilersFactory: SCHEMA_COMPILERS },
     // Addresses that cannot be decoded get the same {"message"} form as every other failure.
     frameworkErrors: (error, _request, reply) => {
       (reply as unknown as FastifyReply).code(400).send({ message: error.message });
@@ -106,9 +135,6 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.addHook('onClose', async () => db.close());
   acceptEmptyJson(app);
   replyWithMessages(app);
-  // Bodies are checked with zod inside each route; the JSON schemas only document them.
-  app.setValidatorCompiler(() => () => true);
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   await app.register(cors, {
     origin: options.appOrigins ?? DEFAULT_APP_ORIGINS,

@@ -15,6 +15,12 @@ export interface Reply {
 const origins = new WeakMap<FastifyInstance, string>();
 
 /**
+ * scrypt's work factor for the demo passwords of a test's sandbox: low, so that seeding and
+ * signing in take milliseconds even on a busy machine. The full one is the hashing test's.
+ */
+const TEST_PASSWORD_COST = 2 ** 10;
+
+/**
  * A fresh in-memory sandbox on a free port of 127.0.0.1 that checks its replies against their
  * published schemas. Tests talk to it over real HTTP, as the app does.
  */
@@ -25,6 +31,7 @@ export async function newSandbox(options: Partial<SandboxOptions> = {}): Promise
     checkReplies: true,
     echoMail: () => {},
     ...options,
+    settings: { passwordCost: TEST_PASSWORD_COST, ...options.settings },
   });
   origins.set(app, await app.listen({ host: '127.0.0.1', port: 0 }));
   return app;

@@ -1,13 +1,15 @@
 import {
   ApiClient,
   UnreadableReplyError,
+  decodeReply,
   isObjectReply,
   pathSegment,
   shortMessage,
   type Query,
   type SendOptions,
 } from '../net/api_client';
-import { jsonObject, textOr, type JsonObject, type JsonValue } from '../net/json';
+import { backendOrigin } from '../config';
+import { jsonObject, stringifyJson, textOr, type JsonObject, type JsonValue } from '../net/json';
 import { Batch, Course, LiveClass } from './models';
 import {
   readCatalogItem,
@@ -21,11 +23,11 @@ import {
   readTeacherDashboard,
   type Dashboards,
 } from './dashboard_records';
-import { RECORDS, listOf, listed, type ListRule } from './lists';
-import { readCreatedOrder } from './payment_records';
+import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
+import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
 import { markChanged } from './changed_data';
-import { ROUTES, type Route, type RouteName, type RouteParams } from './routes';
+import { ROUTES, baseOf, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
   readAttemptResult,
@@ -79,6 +81,21 @@ async function confirmed(reply: Promise<JsonObject>): Promise<void> {
   if (!isObjectReply(await reply)) throw new UnreadableReplyError();
 }
 
+/**
+ * A request to one of the sandbox's own routes, beside "/api". They play a third party (the
+ * payment gateway), so the session's token does not go with them.
+ */
+async function callSandbox(name: 'settleSandboxPayment', body: JsonValue): Promise<JsonObject> {
+  const route = ROUTES[name];
+  const reply = await ApiClient.instance.transport({
+    method: route.method,
+    url: `${backendOrigin}${baseOf(route)}${pathOf(name)}`,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: stringifyJson(body),
+  });
+  return decodeReply(reply.status, reply.header('content-type'), reply.body);
+}
+
 /** The list under the rule, each of its objects read into a record. */
 async function listRecords<T>(
   reply: Promise<JsonObject>,
@@ -92,9 +109,6 @@ async function listRecords<T>(
 async function done(reply: Promise<JsonObject>): Promise<void> {
   await reply;
 }
-
-/** "data" that is absent is no attempt yet; anything else that is not a list is unreadable. */
-const RESULTS: ListRule = { key: 'data', nullIsEmpty: false, notAnObject: 'skip' };
 
 export type DashboardRole = 'student' | 'teacher' | 'admin';
 
@@ -189,6 +203,16 @@ export const api = {
         options,
       ),
     ),
+
+  /** Settles a sandbox order as the payment gateway would; the reply is the gateway's answer. */
+  settleSandboxPayment: (orderId: string, status: 'paid' | 'failed') =>
+    callSandbox(
+      'settleSandboxPayment',
+      new Map<string, JsonValue>([
+        ['order_id', orderId],
+        ['status', status],
+      ]),
+    ).then((reply) => readSettlement(reply, status)),
 
   // Support tickets
   tickets: () => listRecords(call('tickets'), listed('data'), readTicketSummary),

@@ -26,5 +26,8 @@ export function listOf(reply: JsonObject, rule: ListRule): JsonObject[] {
 /** The lists of typed records: every element must be an object that its reader can read. */
 export const RECORDS: ListRule = { key: 'data', nullIsEmpty: true, notAnObject: 'fail' };
 
+/** A student's results: no "data" is no attempt yet; a null or anything else not a list is unreadable. */
+export const RESULTS: ListRule = { key: 'data', nullIsEmpty: false, notAnObject: 'skip' };
+
 /** The lists kept as received: elements that are not objects cannot be shown, so they are left out. */
 export const listed = (key: string): ListRule => ({ key, nullIsEmpty: true, notAnObject: 'skip' });

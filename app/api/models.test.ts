@@ -1,5 +1,5 @@
 import { isJsonObject, parseJson, type JsonObject } from '../net/json';
-import { Batch, Course, LiveClass, recordsOf, strip, toInt } from './models';
+import { Batch, Course, LiveClass, strip, toInt } from './models';
 
 function object(json: string): JsonObject {
   const value = parseJson(json);
@@ -172,25 +172,5 @@ describe('LiveClass.fromJson', () => {
 
   it('fails with a type error for a timestamp as scheduled_at', () => {
     expect(() => LiveClass.fromJson(object('{"scheduled_at":1738432800}'))).toThrow(TypeError);
-  });
-});
-
-describe('recordsOf', () => {
-  it('reads the elements of "data" in order', () => {
-    const reply = object('{"data":[{"id":2},{"id":"1"}]}');
-    expect(recordsOf(reply, LiveClass.fromJson).map((live) => live.id)).toEqual([2n, 1n]);
-  });
-
-  it.each([['{}'], ['{"data":null}'], ['{"data":[]}']])('reads %s as an empty list', (json) => {
-    expect(recordsOf(object(json), LiveClass.fromJson)).toEqual([]);
-  });
-
-  it.each([
-    ['"data" is an object', '{"data":{"id":1}}'],
-    ['"data" is a text', '{"data":"none"}'],
-    ['an element is not an object', '{"data":[{"id":1,"description":""},7]}'],
-    ['an element has no description', '{"data":[{"id":1,"description":""},{"id":2}]}'],
-  ])('fails as a whole when %s', (_case, json) => {
-    expect(() => recordsOf(object(json), Course.fromJson)).toThrow(TypeError);
   });
 });

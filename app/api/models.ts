@@ -1,4 +1,3 @@
-import { RECORDS, listOf } from './lists';
 import {
   JsonNumber,
   isJsonObject,
@@ -147,14 +146,6 @@ function requiredText(value: JsonValue | undefined, key: string): string {
 function courseTitleOf(json: JsonObject): string | undefined {
   const course = json.get('course');
   return isJsonObject(course) ? optionalText(course.get('title'), 'course.title') : undefined;
-}
-
-/**
- * The records of a list reply's "data" (no "data" is an empty list). Raises a TypeError when
- * "data" is not a list or any element cannot be read, so the list fails as a whole.
- */
-export function recordsOf<T>(reply: JsonObject, read: (json: JsonObject) => T): T[] {
-  return listOf(reply, RECORDS).map(read);
 }
 
 /** Reads an integer leniently: whatever cannot be read becomes 0. */

@@ -32,6 +32,15 @@ export function readCreatedOrder(json: JsonObject): CreatedOrder | undefined {
   return { orderId: textForm(orderId), keyId: textForm(keyId), amount };
 }
 
+/**
+ * The sandbox's settlement of an order. Anything but the settlement asked for (an unreadable
+ * reply, say) is a failed request.
+ */
+export function readSettlement(json: JsonObject, asked: string): JsonObject {
+  if (json.get('status') !== asked) throw new Error('The order was not settled');
+  return json;
+}
+
 function isPresent(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null;
 }

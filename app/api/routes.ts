@@ -5,12 +5,14 @@ export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'ticke
 
 export interface Route {
   method: Method;
-  /** The path under "/api", with each parameter written as {name}. */
+  /** The path under the route's base, with each parameter written as {name}. */
   path: string;
   /** Answered without a signed-in session. */
   open?: boolean;
   /** What the write changes once the backend has taken it. */
   changes?: readonly ChangedData[];
+  /** Where the path lies: under "/api" unless it is one of the sandbox's own routes. */
+  base?: '/__sandbox';
 }
 
 /**
@@ -69,9 +71,21 @@ export const ROUTES = {
   createTicket: { method: 'POST', path: '/support/tickets' },
   ticket: { method: 'GET', path: '/support/tickets/{id}' },
   replyToTicket: { method: 'POST', path: '/support/tickets/{id}/reply', changes: ['tickets'] },
+  // The payment gateway's part of a sandbox checkout, which the sandbox plays.
+  settleSandboxPayment: {
+    method: 'POST',
+    path: '/payments/settle',
+    base: '/__sandbox',
+    open: true,
+  },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof ROUTES;
+
+/** The part of a route's address between the backend's origin and its path. */
+export function baseOf(route: Route): string {
+  return route.base ?? '/api';
+}
 
 /** The names of a path's parameters, from its {name} parts. */
 type ParamsOf<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`

@@ -22,7 +22,7 @@ import {
   flushPromises,
   type CannedReply,
 } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { PENDING_PAYMENTS_KEY } from './pending_payments';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 import { signOut } from './session_end';
@@ -198,8 +198,7 @@ describe('start', () => {
     backend.on(VERIFY, () => verification.promise);
     backend.on(CREATE, ORDER, { body: { order_id: 'order_10', key_id: 'k', amount: 1 } });
     const checkout = await openBuyer();
-    fireEvent.press(screen.getByLabelText('Buy'));
-    fireEvent.press(screen.getByLabelText('Buy'));
+    doubleTap(screen.getByLabelText('Buy'));
     await settle();
     expect(checkout.opened).toHaveLength(1);
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }));

@@ -8,7 +8,6 @@ import {
   ApiClient,
   ApiException,
   RequestTimeoutError,
-  apiPath,
   decodeReply,
   withTimeLimit,
   type HttpReply,
@@ -137,14 +136,6 @@ describe('requests', () => {
     expect(seen[0].url).toBe('/api/catalog/courses?type=mock+test+%26+more%2F%C3%A9');
     await api().get('/catalog/courses', { type: '' });
     expect(seen[1].url).toBe('/api/catalog/courses?type=');
-  });
-
-  it('puts each path value into exactly one segment', async () => {
-    await api().get(apiPath`/catalog/content/${'../admin?x=1'}/items`);
-    expect(seen[0].url).toBe('/api/catalog/content/..%2Fadmin%3Fx%3D1/items');
-    await api().get(apiPath`/catalog/content/${''}/items`);
-    expect(seen[1].url).toBe('/api/catalog/content//items');
-    expect(() => apiPath`/courses/${'..'}/enroll`).toThrow();
   });
 });
 

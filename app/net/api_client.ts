@@ -157,18 +157,6 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value);
 }
 
-/** Tagged template that encodes each interpolated value as one path segment. */
-export function apiPath(
-  strings: TemplateStringsArray,
-  ...values: (string | number | bigint)[]
-): string {
-  let out = strings[0];
-  values.forEach((value, i) => {
-    out += pathSegment(String(value)) + strings[i + 1];
-  });
-  return out;
-}
-
 /** The success replies that were not a JSON object, handed on wrapped in one. */
 const wrappedReplies = new WeakSet<JsonObject>();
 

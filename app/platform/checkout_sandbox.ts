@@ -1,6 +1,6 @@
-import { ApiClient, ApiException, decodeReply } from '../net/api_client';
-import { backendOrigin } from '../config';
-import { JsonNumber, field, stringifyJson, textOr, type JsonObject, type JsonValue } from '../net/json';
+import { api } from '../api/endpoints';
+import { ApiException } from '../net/api_client';
+import { JsonNumber, field, textOr, type JsonObject, type JsonValue } from '../net/json';
 import { CheckoutHandlers, payloadText } from './checkout_events';
 import type { Checkout, CheckoutEvent, CheckoutEvents } from './types';
 
@@ -70,25 +70,6 @@ function viewOf(options: JsonObject): SandboxCheckoutView {
   };
 }
 
-/** Asks the sandbox to settle the order the way the payment gateway would. */
-async function settleOrder(orderId: string, status: SandboxOutcome): Promise<JsonObject> {
-  const reply = await ApiClient.instance.transport({
-    method: 'POST',
-    url: `${backendOrigin}/__sandbox/payments/settle`,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: stringifyJson(
-      new Map<string, JsonValue>([
-        ['order_id', orderId],
-        ['status', status],
-      ]),
-    ),
-  });
-  const settled = decodeReply(reply.status, reply.header('content-type'), reply.body);
-  // Anything but the settlement asked for (an unreadable reply, say) is a failed request.
-  if (settled.get('status') !== status) throw new Error('The order was not settled');
-  return settled;
-}
-
 /**
  * The app's own checkout for development and the browser build: a dialog with "Pay" and
  * "Fail" whose choice the sandbox backend settles, so the rest of the purchase runs for real.
@@ -138,7 +119,7 @@ export class SandboxCheckout implements Checkout {
   private async report(orderId: string, outcome: SandboxOutcome): Promise<void> {
     let reply: JsonObject;
     try {
-      reply = await settleOrder(orderId, outcome);
+      reply = await api.settleSandboxPayment(orderId, outcome);
     } catch (failure) {
       // A payment the gateway refused (an item already owned, say) fails with its reason.
       const message = failure instanceof ApiException ? failure.message : undefined;

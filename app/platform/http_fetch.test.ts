@@ -35,10 +35,12 @@ let origin = '';
 let handle: Handler = (res) => res.end('{}');
 /** Whether the server saw its last reply's connection closed before the reply ended. */
 let cutOff: Promise<boolean>;
+let lastReply: ServerResponse | undefined;
 
 beforeAll(async () => {
   jest.useRealTimers();
   server = createServer((req, res) => {
+    lastReply = res;
     cutOff = new Promise((resolve) => res.on('close', () => resolve(!res.writableFinished)));
     req.resume();
     req.on('end', () => handle(res));
@@ -51,6 +53,15 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 /** Bytes of reply bodies that reached the app, counted as the app reads them. */
 let bytesRead = 0;
+/** Whether the transport aborted its last exchange, which is what closes the connection. */
+let exchangeAborted = false;
+
+/**
+ * How far the wire lets the app read: past it the exchange fails. A transport whose size check
+ * is broken then fails its case at once, instead of reading an endless body until the worker
+ * runs out of memory.
+ */
+const WIRE_CEILING_BYTES = REPLY_SIZE_LIMIT_BYTES + 1024 * 1024;
 
 interface WireResponse {
   status: number;
@@ -74,6 +85,10 @@ function wireFetch(url: string, init: RequestInit): Promise<WireResponse> {
               const { done, value } = await source.read();
               if (done) return controller.close();
               bytesRead += value.byteLength;
+              if (bytesRead > WIRE_CEILING_BYTES) {
+                req.destroy();
+                return controller.error(new Error('Read past the wire ceiling'));
+              }
               controller.enqueue(value);
             },
             cancel: (reason) => source.cancel(reason),
@@ -98,6 +113,7 @@ function wireFetch(url: string, init: RequestInit): Promise<WireResponse> {
       },
     );
     const abort = () => {
+      exchangeAborted = true;
       req.destroy();
       reject(new Error('aborted'));
     };
@@ -144,6 +160,7 @@ const realFileReader = global.FileReader;
 beforeEach(() => {
   jest.useRealTimers();
   bytesRead = 0;
+  exchangeAborted = false;
   FakeBlob.closed = 0;
   FakeFileReader.readsAsBytes = 0;
   (expoFetch as jest.Mock).mockImplementation(wireFetch);
@@ -154,6 +171,8 @@ beforeEach(() => {
 afterEach(() => {
   global.fetch = realFetch;
   global.FileReader = realFileReader;
+  // A reply held open (see below) ends with its case.
+  if (lastReply !== undefined && !lastReply.writableFinished) lastReply.destroy();
 });
 
 const transports: [string, HttpTransport][] = [
@@ -179,7 +198,8 @@ async function decoded(transport: HttpTransport): Promise<JsonObject | unknown> 
 describe.each(transports)('the %s transport', (_platform, transport) => {
   const MB = 1024 * 1024;
 
-  function chunked(res: ServerResponse, total: number | undefined) {
+  /** Sends `total` bytes in chunks (without a total: for ever), then ends the body unless held. */
+  function chunked(res: ServerResponse, total: number | undefined, { held = false } = {}) {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     const chunk = Buffer.alloc(64 * 1024, 0x20);
     let sent = 0;
@@ -188,21 +208,24 @@ describe.each(transports)('the %s transport', (_platform, transport) => {
         sent += chunk.length;
         if (!res.write(chunk)) return void res.once('drain', more);
       }
-      res.end();
+      if (!held) res.end();
     };
     res.on('close', () => res.off('drain', more));
     more();
   }
 
+  // The bodies over the limit are never finished: the socket buffers could take in the last
+  // megabytes, letting the server end the reply before the transport gives up. Held open, the
+  // connection closes only when the transport closes it.
   it.each<[string, Handler]>([
     [
       '12 MB with its length declared',
       (res) => {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 12 * MB });
-        res.write(Buffer.alloc(MB, 0x20));
+        res.write(Buffer.alloc(12 * MB - 1, 0x20));
       },
     ],
-    ['12 MB in chunks', (res) => chunked(res, 12 * MB)],
+    ['12 MB in chunks', (res) => chunked(res, 12 * MB, { held: true })],
     ['a body that never ends', (res) => chunked(res, undefined)],
   ])(
     'stops reading %s past 10 MB and closes the connection: a transport failure',
@@ -211,8 +234,10 @@ describe.each(transports)('the %s transport', (_platform, transport) => {
       const failure = await exchange(transport).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ReplyTooLargeError);
       expect(failure).not.toBeInstanceOf(ApiException);
-      expect(await cutOff).toBe(true);
       expect(bytesRead).toBeLessThanOrEqual(REPLY_SIZE_LIMIT_BYTES + 64 * 1024);
+      // Checked first, so that a transport that leaves the connection open fails here at once.
+      expect(exchangeAborted).toBe(true);
+      expect(await cutOff).toBe(true);
     },
   );
 

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { errorRed, mutedGrey, successGreen, warningOrange } from '../theme';
 import { BatchesScreen } from './batches_screen';
 
@@ -183,8 +183,7 @@ describe('enroll', () => {
     const held = deferred<CannedReply>();
     await renderBatches({ body: { data: [batch({ id: 4 }), batch({ id: 5, name: 'Evening' })] } });
     backend.on('POST /batches/4/enroll', () => held.promise);
-    fireEvent.press(screen.getByLabelText(ENROLL));
-    fireEvent.press(screen.getByLabelText(ENROLL));
+    doubleTap(screen.getByLabelText(ENROLL));
     fireEvent.press(screen.getByLabelText('Enroll, Evening'));
     await settle();
     expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1);

@@ -9,7 +9,7 @@ import * as launcher from '../ui/launch_url_external';
 import type { RootStackParamList, ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen, ENROLLED_MESSAGE } from './catalog_courses_screen';
 import type { Buyer } from '../flows/purchase_flow';
 
@@ -283,8 +283,7 @@ describe('enrol', () => {
     const held = deferred<CannedReply>();
     backend.on(ENROLL, () => held.promise, { body: {} });
     await openList(COURSES, reply(course({ is_free: true })));
-    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
-    fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
+    doubleTap(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     expect(backend.requestsTo(ENROLL)).toHaveLength(1);
     held.resolve({ body: {} });

@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { backendOrigin } from '../config';
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { CoursesScreen } from './courses_screen';
 
 const MY_COURSES = 'GET /my-courses';
@@ -210,9 +210,7 @@ describe('loading', () => {
     screen.getByText('Unauthenticated.');
 
     // A double tap loads once.
-    const retry = screen.getByLabelText('Retry');
-    fireEvent.press(retry);
-    fireEvent.press(retry);
+    doubleTap(screen.getByLabelText('Retry'));
     screen.getByLabelText('Loading');
     await settle();
     screen.getByText('Could not load courses.');

@@ -7,8 +7,8 @@ import {
   type ListRenderItemInfo,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Card, FAB, Text, TextInput } from 'react-native-paper';
-import { Icon } from '../ui/app_icon';
+import { Card, Text, TextInput } from 'react-native-paper';
+import { FAB, Icon } from '../ui/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';

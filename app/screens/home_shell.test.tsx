@@ -7,7 +7,7 @@ import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
 import { badgeLetter, HomeShell } from './home_shell';
 
@@ -245,14 +245,24 @@ describe('drawer', () => {
     loggedOut.resolve({ body: {} });
   });
 
-  it('asks once for a double tap on Delete Account', async () => {
+  it('asks once for a double tap on Delete Account, and not again until the deletion has answered', async () => {
+    const deleted = deferred<CannedReply>();
+    backend.on('DELETE /account', () => deleted.promise);
     renderShell();
     await settle();
     await openDrawer();
-    fireEvent.press(screen.getByLabelText('Delete Account'));
-    fireEvent.press(screen.getByLabelText('Delete Account'));
+    doubleTap(screen.getByLabelText('Delete Account'));
     await settle();
     expect(screen.getAllByText('Delete Account?')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await settle();
+    doubleTap(screen.getByLabelText('Delete Account'));
+    await settle();
+    expect(screen.queryByText('Delete Account?')).toBeNull();
+    deleted.resolve({ body: { message: 'Deleted' } });
+    await settle();
+    screen.getByText('login screen');
+    expect(backend.requestsTo('DELETE /account')).toHaveLength(1);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../session/auth_service';
@@ -32,7 +32,7 @@ import { signOut } from '../flows/session_end';
 import type { User } from '../api/models';
 import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation/navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
-import { Icon } from '../ui/app_icon';
+import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
@@ -250,7 +250,7 @@ function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
   const shownKey = state.routes[state.index]?.key;
   return (
     <View onLayout={snackbarClearance} testID="bottom-bar">
-      <BottomNavigation.Bar
+      <BottomBar
         navigationState={{ index: state.index, routes }}
         onTabPress={({ route }) => select(route.key)}
         renderTouchable={({ key, route, style, testID, children }) => (
@@ -348,25 +348,25 @@ function DrawerContent({
         </Text>
       </View>
       <RoleLine role={user.roleSlug} />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="account-group"
         label="Batches"
         accessibilityLabel="Batches"
         onPress={onBatches}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="face-agent"
         label="Doubts & Support"
         accessibilityLabel="Doubts & Support"
         onPress={onDoubts}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="logout"
         label="Logout"
         accessibilityLabel="Logout"
         onPress={onLogout}
       />
-      <PaperDrawer.Item
+      <DrawerItem
         icon="delete-outline"
         label="Delete Account"
         accessibilityLabel="Delete Account"

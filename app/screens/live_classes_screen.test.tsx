@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { installFakePlatform, type FakeUrlOpener } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { errorRed } from '../theme';
 import { LiveClassesScreen } from './live_classes_screen';
 
@@ -126,8 +126,7 @@ describe('join', () => {
     const held = deferred<CannedReply>();
     await renderClasses({ body: { data: [liveClass({})] } });
     backend.on('POST /live-classes/3/join', () => held.promise);
-    fireEvent.press(screen.getByLabelText(JOIN));
-    fireEvent.press(screen.getByLabelText(JOIN));
+    doubleTap(screen.getByLabelText(JOIN));
     await settle();
     held.resolve({ body: { join_url: 'https://meet.quorvel.test/evidence' } });
     await settle();

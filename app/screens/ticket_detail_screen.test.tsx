@@ -7,7 +7,7 @@ import { parseJson, type JsonObject } from '../net/json';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { useReloadWhenShown } from '../ui/changed_data';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
@@ -300,8 +300,7 @@ describe('send', () => {
     await renderTicket(ticketReply());
     backend.on(REPLY, () => held.promise);
     fireEvent.changeText(replyField(), 'Thanks');
-    fireEvent.press(screen.getByLabelText('Send'));
-    fireEvent.press(screen.getByLabelText('Send'));
+    doubleTap(screen.getByLabelText('Send'));
     fireEvent(replyField(), 'submitEditing');
     await settle();
     held.resolve({ status: 201, body: {} });

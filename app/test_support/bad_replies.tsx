@@ -16,7 +16,13 @@ import { User } from '../api/models';
 import type { RootStackParamList, ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from './fake_backend';
-import { jsonText, mutatedReply, propertyRuns, propertySeed } from './json_arbitraries';
+import {
+  jsonText,
+  mutatedReply,
+  propertyRuns,
+  propertySeed,
+  screenPropertyTimeout,
+} from './json_arbitraries';
 import { renderStack, settle } from './render';
 import recorded from './sandbox_replies.json';
 
@@ -112,20 +118,30 @@ export function describeBadReplies(cases: ScreenCase[]) {
       await showsSomething(target, JSON.stringify(recorded[target.replies[target.fuzzed]]));
     });
 
-    it('shows content or its failure text for any JSON reply', async () => {
-      await fc.assert(
-        fc.asyncProperty(jsonText, (body) => showsSomething(target, body)),
-        { numRuns: propertyRuns(60), seed: propertySeed },
-      );
-    });
+    const anyReplyRuns = propertyRuns(60);
+    it(
+      'shows content or its failure text for any JSON reply',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(jsonText, (body) => showsSomething(target, body)),
+          { numRuns: anyReplyRuns, seed: propertySeed },
+        );
+      },
+      screenPropertyTimeout(anyReplyRuns),
+    );
 
-    it('shows content or its failure text for its reply with any one value replaced', async () => {
-      await fc.assert(
-        fc.asyncProperty(mutatedReply(recorded[target.replies[target.fuzzed]]), (body) =>
-          showsSomething(target, body),
-        ),
-        { numRuns: propertyRuns(140), seed: propertySeed },
-      );
-    });
+    const oneValueRuns = propertyRuns(140);
+    it(
+      'shows content or its failure text for its reply with any one value replaced',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(mutatedReply(recorded[target.replies[target.fuzzed]]), (body) =>
+            showsSomething(target, body),
+          ),
+          { numRuns: oneValueRuns, seed: propertySeed },
+        );
+      },
+      screenPropertyTimeout(oneValueRuns),
+    );
   });
 }

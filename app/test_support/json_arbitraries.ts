@@ -134,5 +134,11 @@ export function mutatedReply(valid: unknown): fc.Arbitrary<string> {
 /** The number of cases per screen and generator; PROPERTY_RUNS raises it for a longer local run. */
 export const propertyRuns = (base: number) => Number(process.env.PROPERTY_RUNS ?? base);
 
+/**
+ * The time limit of a property test whose runs each render a screen (about a tenth of a second
+ * each on an idle machine): a second a run, so a busy machine or a longer hunt still has room.
+ */
+export const screenPropertyTimeout = (runs: number) => Math.max(30_000, runs * 1_000);
+
 /** A fixed seed unless PROPERTY_SEED says otherwise, so that a run can be repeated exactly. */
 export const propertySeed = Number(process.env.PROPERTY_SEED ?? 20261220);

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, type screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppProviders } from '../main';
@@ -33,4 +33,28 @@ export async function settle() {
     jest.runOnlyPendingTimers();
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+type Control = ReturnType<typeof screen.getByLabelText>;
+
+/**
+ * Two presses as a fast finger gives them: both before the control redraws. So the second
+ * reaches the press handler even when the first disables the control, as on a device, where the
+ * redraw is a frame away; `fireEvent.press` twice would find the control disabled.
+ */
+export function doubleTap(control: Control): void {
+  const press = pressHandlerOf(control);
+  act(() => {
+    press();
+    press();
+  });
+}
+
+/** The handler a press of the control calls: its own, or that of the nearest pressable around it. */
+function pressHandlerOf(control: Control): () => void {
+  for (let node: Control | null = control; node !== null; node = node.parent) {
+    const { onPress } = node.props as { onPress?: unknown };
+    if (typeof onPress === 'function') return () => onPress();
+  }
+  throw new Error('Nothing around the control takes a press');
 }

@@ -5,12 +5,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { IconName } from './icon_names';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brandColor, onBrandColor } from '../theme';
+import { AppbarAction } from './app_icon';
+import type { IconName } from './icon_names';
 
 interface AppBarProps {
   title: string;
@@ -28,7 +29,7 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
         {onBack ? (
           // Not Appbar.BackAction: its arrow bypasses the app's icon and is announced as an image.
-          <Appbar.Action
+          <AppbarAction
             icon="arrow-left"
             color={onBrandColor}
             onPress={onBack}
@@ -58,7 +59,7 @@ function drawerAbove(navigation: AnyNavigation): AnyNavigation | undefined {
 function MenuButton() {
   const navigation = useNavigation<AnyNavigation>();
   return (
-    <Appbar.Action
+    <AppbarAction
       icon="menu"
       color={onBrandColor}
       onPress={() => drawerAbove(navigation)?.dispatch(DrawerActions.openDrawer())}
@@ -76,7 +77,7 @@ interface AppBarActionProps {
 
 export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
   return (
-    <Appbar.Action
+    <AppbarAction
       icon={icon}
       color={onBrandColor}
       onPress={onPress}

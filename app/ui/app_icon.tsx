@@ -1,14 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Icon as PaperIcon } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  Drawer,
+  FAB as PaperFAB,
+  Icon as PaperIcon,
+  TextInput,
+  type BottomNavigationRoute,
+  type PaperProvider,
+} from 'react-native-paper';
 
-import type { IconName } from './icon_names';
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { isIconName, type IconName } from './icon_names';
 
 export interface AppIconProps {
-  name: string;
+  name: IconName;
   color?: string;
   size: number;
   direction?: 'rtl' | 'ltr';
@@ -23,7 +30,7 @@ export interface AppIconProps {
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as GlyphName}
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
@@ -38,13 +45,56 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
-/** The UI kit's icon, typed to take a glyph of the cut font only. */
-export const Icon = PaperIcon as ComponentType<
-  Omit<ComponentProps<typeof PaperIcon>, 'source'> & { source: IconName }
->;
+type KitSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type KitIconProps = Parameters<NonNullable<KitSettings['icon']>>[0];
+
+/**
+ * The kit names its icons with plain strings. Every name the app hands it is typed, so a name
+ * outside the cut font can only come from the kit itself, and would draw an empty box: it
+ * draws nothing instead.
+ */
+function KitIcon({ name, ...props }: KitIconProps) {
+  return isIconName(name) ? <AppIcon name={name} {...props} /> : null;
+}
 
 /** Hands the app's icon to the UI kit. */
-export const paperSettings = { icon: AppIcon };
+export const paperSettings = { icon: KitIcon } satisfies KitSettings;
+
+/**
+ * Props of a kit component whose icon props take only glyphs of the cut font, keeping whether
+ * each is optional. Distributed over a union of prop shapes, such as the FAB's with and without
+ * a label.
+ */
+type IconNamed<Props, Keys extends PropertyKey> = Props extends unknown
+  ? Omit<Props, Keys> & { [Key in keyof Pick<Props, Extract<keyof Props, Keys>>]: IconName }
+  : never;
+
+// The kit's components that draw an icon, each narrowed to the cut font's glyphs. A narrower
+// prop type is all that changes: these are the kit's own components, assigned without a cast.
+
+export const Icon: ComponentType<IconNamed<ComponentProps<typeof PaperIcon>, 'source'>> =
+  PaperIcon;
+
+export const FAB: ComponentType<IconNamed<ComponentProps<typeof PaperFAB>, 'icon'>> = PaperFAB;
+
+export const DrawerItem: ComponentType<IconNamed<ComponentProps<typeof Drawer.Item>, 'icon'>> =
+  Drawer.Item;
+
+export const AppbarAction: ComponentType<
+  IconNamed<ComponentProps<typeof Appbar.Action>, 'icon'>
+> = Appbar.Action;
+
+/** A field's adornment; the field draws it only as this very component, never a wrapper. */
+export const TextInputIcon: ComponentType<
+  IconNamed<ComponentProps<typeof TextInput.Icon>, 'icon'>
+> = TextInput.Icon;
+
+/** A tab of the bottom bar, drawn with glyphs of the cut font. */
+export type TabRoute = IconNamed<BottomNavigationRoute, 'focusedIcon' | 'unfocusedIcon'>;
+
+export const BottomBar: <Route extends TabRoute>(
+  props: ComponentProps<typeof BottomNavigation.Bar<Route>>,
+) => ReactNode = BottomNavigation.Bar;
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

@@ -21,7 +21,7 @@ export function Button({
   loading = false,
   icon,
   ...props
-}: ComponentProps<typeof PaperButton>) {
+}: Omit<ComponentProps<typeof PaperButton>, 'icon'> & { icon?: IconName }) {
   const filled = props.mode === 'contained';
   return (
     <PaperButton

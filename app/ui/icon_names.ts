@@ -1,8 +1,8 @@
 /**
  * Every MaterialCommunityIcons glyph the app draws. Builds ship an icon font cut down to these
  * (build/icons.js, run by the bundler), so a name missing here would draw nothing; the test
- * beside this file fails when the app names an icon that this list lacks, and the icon props
- * of the app's own components take only these names. One quoted name per entry, in
+ * beside this file fails when the app names an icon that this list lacks, and every icon prop,
+ * the UI kit's included (app_icon.tsx), takes only these names. One quoted name per entry, in
  * alphabetical order.
  */
 export const iconNames = [
@@ -57,3 +57,10 @@ export const iconNames = [
 
 /** A glyph the cut font holds: icon props take only these, so the type check catches a name it lacks. */
 export type IconName = (typeof iconNames)[number];
+
+const known: ReadonlySet<string> = new Set(iconNames);
+
+/** Whether a name from outside the app's own typed props is a glyph of the cut font. */
+export function isIconName(name: unknown): name is IconName {
+  return typeof name === 'string' && known.has(name);
+}

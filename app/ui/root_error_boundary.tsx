@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+// The error screen stands apart from the app's own pieces; its button draws no icon.
+// eslint-disable-next-line no-restricted-imports
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 

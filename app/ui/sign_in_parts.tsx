@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
+import { TextInputIcon } from './app_icon';
 import { Button } from './button';
 import { SignInForm } from './sign_in_form';
 
@@ -83,7 +84,7 @@ export function MessageLine({ text, tone }: { text: string | undefined; tone: 'e
  */
 function decorativeFieldIcon(icon: IconName) {
   return (
-    <TextInput.Icon
+    <TextInputIcon
       icon={icon}
       accessible={false}
       focusable={false}

@@ -72,7 +72,11 @@ export function registerAuth(sandbox: Sandbox): void {
     reply: signInReply,
     handler: async ({ body }) => {
       const user = findUserByEmail(db, body.email);
-      const passwordMatches = await verifyPassword(body.password, user?.password_hash ?? null);
+      const passwordMatches = await verifyPassword(
+        body.password,
+        user?.password_hash ?? null,
+        sandbox.settings.passwordCost,
+      );
       if (user === undefined || !passwordMatches) {
         throw new HttpError(401, 'Invalid email or password.');
       }

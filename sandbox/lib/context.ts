@@ -5,6 +5,11 @@ import type { Clock } from './time';
 export interface Settings {
   /** Password of every demo account. */
   demoPassword: string;
+  /**
+   * scrypt's work factor for the demo accounts' passwords. Tests lower it: hashing is the slow
+   * part of a fresh sandbox and of every sign-in.
+   */
+  passwordCost: number;
   /** Key the checkout is opened with; a test key, never a live one. */
   razorpayKeyId: string;
   /** Secret the payment signatures are made with. */

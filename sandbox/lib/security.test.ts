@@ -1,20 +1,28 @@
 import { hashPassword, sha256, verifyPassword } from './security';
 
 describe('password hashing', () => {
-  it('verifies the right password only, and salts every hash', async () => {
-    const first = await hashPassword('demo1234');
-    const second = await hashPassword('demo1234');
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$/);
+  // A low work factor keeps the cases fast; the full one is the default.
+  const LOW_COST = 2 ** 10;
+
+  it('stores a salted scrypt hash with its work factor, the full one unless told', async () => {
+    expect(await hashPassword('demo1234')).toMatch(/^scrypt\$16384\$8\$1\$/);
+    const first = await hashPassword('demo1234', LOW_COST);
+    const second = await hashPassword('demo1234', LOW_COST);
+    expect(first).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(first).not.toContain('demo1234');
     expect(first).not.toBe(second);
-    await expect(verifyPassword('demo1234', first)).resolves.toBe(true);
-    await expect(verifyPassword('demo12345', first)).resolves.toBe(false);
+  });
+
+  it('verifies the right password only, at the work factor stored with it', async () => {
+    const stored = await hashPassword('demo1234', LOW_COST);
+    await expect(verifyPassword('demo1234', stored, LOW_COST)).resolves.toBe(true);
+    await expect(verifyPassword('demo12345', stored, LOW_COST)).resolves.toBe(false);
   });
 
   it.each([null, '', 'plain-text', 'scrypt$1$2'])(
     'refuses against a stored value of %p',
     async (stored) => {
-      await expect(verifyPassword('demo1234', stored)).resolves.toBe(false);
+      await expect(verifyPassword('demo1234', stored, LOW_COST)).resolves.toBe(false);
     },
   );
 

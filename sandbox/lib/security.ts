@@ -7,30 +7,31 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 
-const SCRYPT_COST = 16384;
+/** scrypt's work factor N for a stored password. */
+export const PASSWORD_COST = 16384;
 const SCRYPT_BLOCK_SIZE = 8;
 const SCRYPT_PARALLELISM = 1;
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password,
       salt,
       KEY_LENGTH,
-      { N: SCRYPT_COST, r: SCRYPT_BLOCK_SIZE, p: SCRYPT_PARALLELISM },
+      { N: cost, r: SCRYPT_BLOCK_SIZE, p: SCRYPT_PARALLELISM },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
+  const key = await scryptAsync(password, salt, cost);
   return [
     'scrypt',
-    SCRYPT_COST,
+    cost,
     SCRYPT_BLOCK_SIZE,
     SCRYPT_PARALLELISM,
     salt.toString('base64url'),
@@ -38,12 +39,27 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-// Verified against when the e-mail is unknown, so both paths cost the same time.
-let decoyHash: Promise<string> | undefined;
+// Verified against when the e-mail is unknown, so both paths cost the same time: one for each
+// work factor that the stored passwords have.
+const decoyHashes = new Map<number, Promise<string>>();
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  const parts = (stored ?? (await decoyHash)).split('$');
+function decoyHash(cost: number): Promise<string> {
+  let decoy = decoyHashes.get(cost);
+  if (decoy === undefined) {
+    decoy = hashPassword(randomBytes(12).toString('hex'), cost);
+    decoyHashes.set(cost, decoy);
+  }
+  return decoy;
+}
+
+/** Whether the password is the stored one; `storedCost` is the work factor of stored passwords. */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  storedCost = PASSWORD_COST,
+): Promise<boolean> {
+  const decoy = decoyHash(storedCost);
+  const parts = (stored ?? (await decoy)).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, cost, blockSize, parallelism, saltText, keyText] = parts;
   const expected = Buffer.from(keyText, 'base64url');

@@ -18,6 +18,8 @@ import { DEMO_ATTEMPTS, DEMO_PURCHASES, SERIES_CATEGORIES, TEST_SERIES } from '.
 
 export interface SeedOptions {
   demoPassword: string;
+  /** scrypt's work factor for the demo passwords. */
+  passwordCost: number;
   now: Date;
   /** Adds long lists for the demo student (see large.ts). */
   large?: boolean;
@@ -349,7 +351,9 @@ function seedTickets(db: Db, users: Ids, now: Date): void {
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const { now } = options;
   const demoKeys = PEOPLE.filter((person) => person.demo).map((person) => person.key);
-  const hashes = await Promise.all(demoKeys.map(() => hashPassword(options.demoPassword)));
+  const hashes = await Promise.all(
+    demoKeys.map(() => hashPassword(options.demoPassword, options.passwordCost)),
+  );
   const passwordHashes = new Map(demoKeys.map((key, index) => [key, hashes[index]]));
   db.transaction(() => {
     const users = seedPeople(db, passwordHashes, now);

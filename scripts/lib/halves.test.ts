@@ -39,6 +39,14 @@ function fakeHalf(name: string, onStop: Exit = { code: 0 }) {
   return half;
 }
 
+// The grace and the patience are timers: the cases move the clock themselves, so that a busy
+// machine cannot stretch a wait past them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets every timer that is due run, and what they start, until nothing is left to wait for. */
+const timersRun = () => jest.runAllTimersAsync();
+
 function start() {
   const signals = new EventEmitter();
   const halves = watchHalves({ signals, graceMs: 30, interruptMs: 60 });
@@ -53,6 +61,7 @@ describe('the user stops npm start', () => {
     async (signal) => {
       const { signals, halves, sandbox } = start();
       signals.emit(signal);
+      await timersRun();
       await expect(halves.ended).resolves.toEqual({
         code: 0,
         lines: ['The sandbox stopped (exit 0).'],
@@ -64,8 +73,9 @@ describe('the user stops npm start', () => {
   it('with a Ctrl-C that reached the sandbox too and whose exit is seen first', async () => {
     const { signals, halves, sandbox } = start();
     sandbox.end({ code: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(5);
     signals.emit('SIGINT');
+    await timersRun();
     await expect(halves.ended).resolves.toEqual({
       code: 0,
       lines: ['The sandbox stopped (exit 0).'],
@@ -75,8 +85,9 @@ describe('the user stops npm start', () => {
   it('after Ctrl-C, leaves the sandbox to end by itself before stopping it', async () => {
     const { signals, halves, sandbox } = start();
     signals.emit('SIGINT');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await jest.advanceTimersByTimeAsync(10);
     sandbox.end({ code: 0 });
+    await timersRun();
     await expect(halves.ended).resolves.toEqual({
       code: 0,
       lines: ['The sandbox stopped (exit 0).'],
@@ -89,6 +100,7 @@ describe('the user stops npm start', () => {
     const halves = watchHalves({ signals, graceMs: 30, interruptMs: 0 });
     halves.add(fakeHalf('The sandbox', { code: null, signal: 'SIGKILL' }));
     signals.emit('SIGINT');
+    await timersRun();
     await expect(halves.ended).resolves.toEqual({
       code: 1,
       lines: ['The sandbox stopped (signal SIGKILL).'],
@@ -106,6 +118,7 @@ describe('a half stops on its own', () => {
     const server = fakeHalf('The web server');
     halves.add(server);
     sandbox.end(exit);
+    await timersRun();
     await expect(halves.ended).resolves.toEqual({
       code: 1,
       lines: [
@@ -119,6 +132,7 @@ describe('a half stops on its own', () => {
   it('a failed start stops what did start and ends with 1 and its reason', async () => {
     const { halves, sandbox } = start();
     halves.fail('The web export failed (exit 1)');
+    await timersRun();
     await expect(halves.ended).resolves.toEqual({
       code: 1,
       lines: ['The web export failed (exit 1)'],
