@@ -22,11 +22,18 @@ export interface CpuProfile {
   slowdown: number;
 }
 
-/** Every browser line runs in both: a phone four times slower is the usual budget phone. */
-export const CPU_PROFILES: readonly CpuProfile[] = [
+const ALL_PROFILES: readonly CpuProfile[] = [
   { key: 'desktop', label: 'desktop', slowdown: 1 },
   { key: 'phone', label: 'phone, CPU 4x slower', slowdown: 4 },
 ];
+
+/**
+ * Every browser line runs in both: a phone four times slower is the usual budget phone.
+ * BENCH_CPU=phone (or desktop) runs one of them, while working on the figures.
+ */
+export const CPU_PROFILES: readonly CpuProfile[] = ALL_PROFILES.filter(
+  (profile) => !process.env.BENCH_CPU || process.env.BENCH_CPU.split(',').includes(profile.key),
+);
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -83,10 +90,10 @@ export async function timeOfPress(page: Page, press: () => Promise<void>): Promi
  * Waits until a predicate, given as the text of a function run in the page at every animation
  * frame, returns a time (its page clock when it first held), and gives that time.
  */
-export async function paintedAt(page: Page, predicate: string): Promise<number> {
+export async function paintedAt(page: Page, predicate: string, timeout = 120_000): Promise<number> {
   const handle = await page.waitForFunction(`(${predicate})()`, undefined, {
     polling: 'raf',
-    timeout: 120_000,
+    timeout,
   });
   return (await handle.jsonValue()) as number;
 }

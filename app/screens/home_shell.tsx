@@ -13,7 +13,6 @@ import {
 import {
   createContext,
   memo,
-  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -26,11 +25,13 @@ import { BottomNavigation, Drawer as PaperDrawer, Text, useTheme } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../auth_service';
+import { stringifyJson } from '../json';
 import type { User } from '../models';
 import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation_types';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
+import { ShownOnce } from '../ui/shown_once';
 import { isolate } from '../ui/isolate';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbarClearance } from '../ui/snackbar_host';
@@ -57,12 +58,6 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const confirm = useConfirm();
   const user = useRefreshedUser();
 
-  function logout() {
-    // The session ends in memory at once; nothing of it stays reachable behind the login screen.
-    void auth.logout().catch(() => undefined);
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }
-
   // From the press until the deletion has answered, a second press asks nothing.
   const deletion = useAction(
     async () => {
@@ -79,27 +74,35 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
     },
   );
 
-  // Without a user the shell has no drawer: the tabs alone.
-  const frame = user ? (
-    <Frame.Navigator
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-      drawerContent={(props) => (
-        <DrawerPanel {...props}>
-          <DrawerContent
-            user={user}
-            onBatches={() => navigation.navigate('Batches')}
-            onDoubts={() => navigation.navigate('Doubts')}
-            onLogout={logout}
-            onDeleteAccount={deletion.run}
-          />
-        </DrawerPanel>
-      )}
-    >
-      <Frame.Screen name="Tabs" component={DestinationTabs} />
-    </Frame.Navigator>
-  ) : (
-    <DestinationTabs />
-  );
+  // Without a user the shell has no drawer: the tabs alone. The frame is made anew only for
+  // another user: on a phone its navigators take long to draw again.
+  const frame = useMemo(() => {
+    function logout() {
+      // The session ends in memory at once; nothing of it stays reachable behind the login screen.
+      void auth.logout().catch(() => undefined);
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+    return user ? (
+      <Frame.Navigator
+        screenOptions={{ headerShown: false, drawerType: 'front' }}
+        drawerContent={(props) => (
+          <DrawerPanel {...props}>
+            <DrawerContent
+              user={user}
+              onBatches={() => navigation.navigate('Batches')}
+              onDoubts={() => navigation.navigate('Doubts')}
+              onLogout={logout}
+              onDeleteAccount={deletion.run}
+            />
+          </DrawerPanel>
+        )}
+      >
+        <Frame.Screen name="Tabs" component={DestinationTabs} />
+      </Frame.Navigator>
+    ) : (
+      <DestinationTabs />
+    );
+  }, [user, navigation, deletion.run]);
   return <ShellUser.Provider value={user}>{frame}</ShellUser.Provider>;
 }
 
@@ -109,14 +112,23 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
 
-/** The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one. */
+/**
+ * The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one,
+ * and so does a refresh that brings the same user, which then changes nothing on screen.
+ */
 function useRefreshedUser(): User | undefined {
   const [stored] = useState(() => auth.user);
   const refreshed = useScreenData(() => auth.refreshMe(), {
     family: 'once',
     failureText: () => undefined,
   });
-  return refreshed.data ?? stored;
+  const fresh = refreshed.data;
+  if (fresh === undefined || (stored !== undefined && sameUser(fresh, stored))) return stored;
+  return fresh;
+}
+
+function sameUser(a: User, b: User): boolean {
+  return stringifyJson(a.toJson()) === stringifyJson(b.toJson());
 }
 
 // On the web the browser's Back walks every tab change; on Android, Back from a destination
@@ -127,9 +139,8 @@ const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 function DestinationTabs() {
   const user = useContext(ShellUser);
   const destinations = useMemo(() => destinationsFor(user), [user]);
-  const painted = useShellPainted();
   return (
-    <ShellPainted.Provider value={painted}>
+    <FrontStartedProvider>
       <Tabs.Navigator
         backBehavior={BACK_BEHAVIOR}
         tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
@@ -144,29 +155,34 @@ function DestinationTabs() {
           />
         ))}
       </Tabs.Navigator>
-    </ShellPainted.Provider>
+    </FrontStartedProvider>
   );
 }
 
-/** Whether the shell has painted its first frame: then every destination mounts. */
-const ShellPainted = createContext(true);
+/** Whether the shell's first commit is done, and with it the front destination's first load. */
+const FrontStarted = createContext(true);
 
-function useShellPainted(): boolean {
-  const [painted, setPainted] = useState(false);
+/**
+ * Turns FrontStarted on right after the first commit. Only the destinations follow it: the
+ * navigator and its bar, passed in as children, are not drawn again for it.
+ */
+function FrontStartedProvider({ children }: { children: ReactNode }) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
-    return () => cancelAnimationFrame(frame);
+    // Mounting the other destinations after this commit is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
   }, []);
-  return painted;
+  return <FrontStarted.Provider value={started}>{children}</FrontStarted.Provider>;
 }
 
 const dueScreens = new Map<ComponentType, ComponentType>();
 
 /**
  * The destination as its tab shows it. The tab in front at the start mounts at once, every
- * other one just after the shell's first paint, as a transition that gives way to the first
- * one's reply, so that their rendering does not keep the first one waiting; a tab selected
- * before then mounts at once. Mounted once, a destination stays mounted. The tabs not selected
+ * other one right after the shell's first commit, so that the front one's load and the user's
+ * refresh go out first; a tab selected before then mounts at once. Mounted once, a destination stays mounted. Until it is first
+ * selected it loads its data but draws nothing of its own (ShownOnce). The tabs not selected
  * are out of sight and of the screen reader's reach.
  */
 function mountedWhenDue(Screen: ComponentType): ComponentType {
@@ -174,10 +190,12 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
   if (known) return known;
   const Content = memo(Screen);
   function DueDestination() {
-    const painted = useContext(ShellPainted);
+    const frontStarted = useContext(FrontStarted);
     const selected = useSelectedTab();
     const [due, setDue] = useState(selected);
-    if (!due && (painted || selected)) setDue(true);
+    if (!due && (frontStarted || selected)) setDue(true);
+    const [shown, setShown] = useState(selected);
+    if (!shown && selected) setShown(true);
     return (
       <View
         style={[styles.fill, !selected && styles.hidden]}
@@ -185,7 +203,7 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
         accessibilityElementsHidden={!selected}
         importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       >
-        {due ? <Content /> : null}
+        <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
       </View>
     );
   }

@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brandColor, onBrandColor } from '../theme';
+import { useShownOnce } from './shown_once';
 
 interface AppBarProps {
   title: string;
@@ -20,8 +21,9 @@ interface AppBarProps {
   children?: ReactNode;
 }
 
-/** The brand-coloured, flat app bar every screen draws for itself. */
+/** The brand-coloured, flat app bar every screen draws for itself, once it is shown. */
 export function AppBar({ title, withMenu = false, onBack, children }: AppBarProps) {
+  if (!useShownOnce()) return null;
   return (
     <>
       <StatusBar style="light" />

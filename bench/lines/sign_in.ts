@@ -53,13 +53,13 @@ interface SignInRun {
  * once every destination's reply is in, because a destination mounted after the first paint
  * shows no indicator before it is mounted.
  */
-const SHELL_FILLED = `() => {
+export const SHELL_FILLED = `() => {
   if (!document.querySelector('[role="tab"][aria-label="Results"]')) return false;
   return document.querySelectorAll('[aria-label="Loading"]').length === 0 ? performance.now() : false;
 }`;
 
 /** True once a figure of the student dashboard is laid out. */
-const DASHBOARD_PAINTED = `() => {
+export const DASHBOARD_PAINTED = `() => {
   const figures = document.querySelectorAll('[aria-label$=", Enrolled Courses"]');
   return [...figures].some((figure) => figure.getBoundingClientRect().height > 0)
     ? performance.now()
