@@ -1,4 +1,4 @@
-/** The app (React Native preset), the scripts and the sandbox backend (plain Node). */
+/** The app (React Native preset), the scripts, the benchmark's own code and the sandbox backend (plain Node). */
 module.exports = {
   projects: [
     {
@@ -24,6 +24,12 @@ module.exports = {
       // The Android checks run on their own (npm run test:android).
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/android_build.test.ts'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'sandbox',

@@ -17,13 +17,17 @@ const FLOOR_ENV = {
 // An Android release build refuses a backend that is not https; none is reached while measuring.
 const ANDROID_BACKEND = 'https://api.example.com';
 
-/** Runs `expo export` and resolves to the output folder. */
+/**
+ * Runs `expo export` and resolves to the output folder. With `sourceMaps` (for profiling) the
+ * build goes to a folder of its own, so the measured builds stay as they are.
+ */
 export async function exportBuild(
   variant: Variant,
   platform: Platform,
   backendOrigin: string,
+  { sourceMaps = false } = {},
 ): Promise<string> {
-  const outputDir = join(benchDir.cache, `${variant}-${platform}`);
+  const outputDir = join(benchDir.cache, `${variant}-${platform}${sourceMaps ? '-mapped' : ''}`);
   await rm(outputDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -34,6 +38,7 @@ export async function exportBuild(
   };
   const expo = require.resolve('expo/bin/cli');
   const args = [expo, 'export', '--platform', platform, '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve) => {
     const child = spawn(process.execPath, args, {

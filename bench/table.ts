@@ -1,6 +1,12 @@
 /** One row of the benchmark's table: a figure against its yardstick, measured in the same run. */
+import type { CpuProfile } from './browser';
+
+type CpuProfileKey = CpuProfile['key'];
+
 export interface Row {
   line: string;
+  /** The CPU a browser line ran on; undefined for the lines that run no browser. */
+  profile?: CpuProfileKey;
   measure: string;
   /** The app's figure, in `unit`. */
   figure: number;
@@ -11,6 +17,8 @@ export interface Row {
   goal?: { maxRatio: number; minRatio?: number; text: string };
   /** Extra words for the table, such as a list of requests. */
   note?: string;
+  /** For repeated timings: how widely the runs of each side spread (see stats.ts). */
+  spread?: { figure: number; against: number };
 }
 
 export function ratioOf(row: Row): number {
@@ -23,6 +31,10 @@ export function metGoal(row: Row): boolean | undefined {
   return ratio <= row.goal.maxRatio && ratio >= (row.goal.minRatio ?? -Infinity);
 }
 
+function formatSpread(share: number | undefined): string {
+  return share === undefined || Number.isNaN(share) ? '' : ` ±${Math.round(share * 100)}%`;
+}
+
 function formatFigure(value: number, unit: string): string {
   if (unit === 'bytes') return value >= 10240 ? `${(value / 1024).toFixed(1)} KiB` : `${value} B`;
   if (unit === 'ms') return `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
@@ -31,14 +43,15 @@ function formatFigure(value: number, unit: string): string {
 }
 
 export function formatTable(rows: Row[]): string {
-  const header = ['Line', 'Measure', 'App', 'Against', 'Ratio', 'Goal', 'Met'];
+  const header = ['Line', 'CPU', 'Measure', 'App', 'Against', 'Ratio', 'Goal', 'Met'];
   const cells = rows.map((row) => {
     const met = metGoal(row);
     return [
       row.line,
+      row.profile ?? '',
       row.measure,
-      formatFigure(row.figure, row.unit),
-      formatFigure(row.against, row.unit),
+      formatFigure(row.figure, row.unit) + formatSpread(row.spread?.figure),
+      formatFigure(row.against, row.unit) + formatSpread(row.spread?.against),
       `${ratioOf(row).toFixed(2)}x`,
       row.goal?.text ?? '',
       met === undefined ? '' : met ? 'yes' : 'NO',
@@ -52,7 +65,10 @@ export function formatTable(rows: Row[]): string {
       .trimEnd();
   const notes = rows
     .filter((row) => row.note)
-    .map((row) => `  ${row.line}, ${row.measure}: ${row.note}`);
+    .map(
+      (row) =>
+        `  ${row.line}${row.profile ? ` (${row.profile})` : ''}, ${row.measure}: ${row.note}`,
+    );
   return [
     line(header),
     line(widths.map((w) => '-'.repeat(w))),

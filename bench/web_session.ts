@@ -42,7 +42,8 @@ async function openSession(): Promise<WebSession> {
     startSandbox({
       port,
       db: ':memory:',
-      appOrigins: [appOrigin],
+      // The floor app signs in too, as the sign-in's yardstick.
+      appOrigins: [appOrigin, floorOrigin],
       env: large ? { SANDBOX_SEED_LARGE: '1' } : {},
     });
   let sandbox = await start(0, false);

@@ -253,3 +253,78 @@ describe('the native reader against the reference reader', () => {
     expect(outcome(parseJson, text)).toEqual(outcome(parseJsonByHand, text));
   });
 });
+
+/**
+ * JSON.parse as Hermes 0.12 has it: it also reads a zero before a digit after a minus ("-01",
+ * "-00") and a point without a digit after it ("1.", "1.e5").
+ */
+function looseJsonParse(strict: typeof JSON.parse): typeof JSON.parse {
+  return (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+    const tightened = text.replace(
+      /"(?:[^"\\]|\\.)*"|-0+(?=[0-9])|([0-9])\.(?![0-9])/g,
+      (match, digit?: string) =>
+        match.startsWith('"') ? match : match.startsWith('-') ? '-' : (digit ?? ''),
+    );
+    return strict(tightened, reviver);
+  };
+}
+
+/** Runs `read` with a fresh copy of the reader, loaded and run under a loose JSON.parse. */
+function underLooseJsonParse<T>(read: (json: typeof import('./json')) => T): T {
+  const strict = JSON.parse;
+  JSON.parse = looseJsonParse(strict);
+  try {
+    let result!: T;
+    jest.isolateModules(() => {
+      result = read(jest.requireActual<typeof import('./json')>('./json'));
+    });
+    return result;
+  } finally {
+    JSON.parse = strict;
+  }
+}
+
+describe('numbers that the grammar refuses', () => {
+  const malformed = [
+    '-00',
+    '-01',
+    '1.',
+    '[1.]',
+    '{"a":-01.5}',
+    '[2,1.e5]',
+    '{"n":0.}',
+    ' -0.',
+    '[1.\n]',
+  ];
+
+  it('are read by the loose JSON.parse of the test, as by Hermes 0.12', () => {
+    const loose = looseJsonParse(JSON.parse);
+    expect(loose('-01')).toBe(-1);
+    expect(loose('{"a":"-01 1."}')).toEqual({ a: '-01 1.' });
+  });
+
+  it.each(malformed)(
+    'refuses %j under a loose JSON.parse, as the reference reader does',
+    (text) => {
+      underLooseJsonParse(({ parseJson: loosely, JsonSyntaxError: SyntaxErrorOfCopy }) => {
+        expect(() => loosely(text)).toThrow(SyntaxErrorOfCopy);
+      });
+      expect(() => parseJsonByHand(text)).toThrow();
+    },
+  );
+
+  it.each(malformed)('refuses %j under a strict JSON.parse', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it.each([
+    '{"d":"2026-01-05","t":"-05:30","v":"v1. 2","p":"12.png"}',
+    '{"n":-0.5,"e":1e-05,"z":-0,"x":[10.5,0.25]}',
+    '["Lecture 5.", "at :-07", 3]',
+  ])('reads look-alikes in texts and good numbers under a loose JSON.parse: %s', (text) => {
+    const loosely = underLooseJsonParse(({ parseJson: read, stringifyJson: write }) =>
+      write(read(text)),
+    );
+    expect(loosely).toBe(stringifyJson(parseJsonByHand(text)));
+  });
+});

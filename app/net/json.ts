@@ -288,13 +288,12 @@ class JsonReader {
  * 9007199254740993 and its rounded double. Where the text may hold such a number, the number
  * literals are listed from the text outside its strings and taken in document order. That is
  * the engine's key order except where it moves keys such as "2" to the front, or drops a
- * repeated key with its numbers; those texts, nesting deeper than the reader allows, and texts
- * that JSON.parse refuses go to the reference reader (undefined here). One difference remains
- * on engines whose JSON.parse is looser than the grammar (Hermes 0.12 reads "1." and "-01"):
- * such malformed numbers, which no JSON writer produces, are read rather than refused; finding
- * them would cost a second scan of every reply.
+ * repeated key with its numbers; those texts, nesting deeper than the reader allows, texts that
+ * JSON.parse refuses and malformed numbers that a loose JSON.parse reads go to the reference
+ * reader (undefined here).
  */
 function parseJsonNatively(text: string): JsonValue | undefined {
+  if (LOOSENESS === 'unknown') return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -302,9 +301,8 @@ function parseJsonNatively(text: string): JsonValue | undefined {
     return undefined;
   }
   try {
-    if (!mayHideNumberForms(text)) {
-      return fromPlainParsed(parsed, 0);
-    }
+    if (LOOSENESS !== 'none' && holdsMalformedNumber(text)) return undefined;
+    if (!mayHideNumberForms(text)) return fromPlainParsed(parsed, 0);
     const outside = textOutsideStrings(text);
     const literals = outside.match(NUMBER_LITERALS) ?? [];
     const state: WalkState = { literals, next: 0, keys: 0 };
@@ -316,6 +314,85 @@ function parseJsonNatively(text: string): JsonValue | undefined {
     if (error === NEEDS_READER) return undefined;
     throw error;
   }
+}
+
+/**
+ * How the engine's JSON.parse departs from the grammar, found once: not at all (V8, JSC),
+ * "-01", "-00" and "1." (Hermes 0.12), or in some other way, where the reference reader reads
+ * every text.
+ */
+const LOOSENESS = ((): 'none' | 'minus-zero-and-bare-fraction' | 'unknown' => {
+  const accepts = (text: string) => {
+    try {
+      JSON.parse(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (['01', '.5', '+1', '0x1', '1e', '[1,]', '{"a":1,}', "'a'", 'NaN', '1 2'].some(accepts)) {
+    return 'unknown';
+  }
+  return ['-01', '-00', '1.', '1.e1', '[0.]'].some(accepts)
+    ? 'minus-zero-and-bare-fraction'
+    : 'none';
+})();
+
+/**
+ * Whether a text that JSON.parse read holds a number the grammar refuses: a zero before a digit
+ * after a minus ("-01", "-00"), or a point without a digit after it ("1.", "1.e5"). Cheap scans
+ * find the places where one may stand; only where one of them lies outside a string does the
+ * text need a closer look.
+ */
+function holdsMalformedNumber(text: string): boolean {
+  return (
+    (mayHoldMinusZero(text) || mayHoldBareFraction(text)) &&
+    MALFORMED_NUMBER.test(textOutsideStrings(text))
+  );
+}
+
+// Outside strings a number starts after a bracket, a comma, a colon, a blank or the start, and
+// a point belongs to a number.
+const MALFORMED_NUMBER = /(?:^|[\s[,:])-0[0-9]|[0-9]\.(?![0-9])/;
+
+/** "-0" and a digit with no digit before the minus (a date such as 2026-01-05 has one). */
+function mayHoldMinusZero(text: string): boolean {
+  let at = text.indexOf('-0');
+  while (at >= 0) {
+    // Comparisons written out: a call per place is dear in an interpreter.
+    const next = text.charCodeAt(at + 2);
+    const before = text.charCodeAt(at - 1);
+    if (next >= 0x30 && next <= 0x39 && !(before >= 0x30 && before <= 0x39)) return true;
+    at = text.indexOf('-0', at + 2);
+  }
+  return false;
+}
+
+/**
+ * A digit, a point, and after it what may follow a number: a separator, an exponent, a blank
+ * or the end (a file name such as 12.png has a letter).
+ */
+function mayHoldBareFraction(text: string): boolean {
+  let at = text.indexOf('.');
+  while (at >= 0) {
+    const before = text.charCodeAt(at - 1);
+    if (before >= 0x30 && before <= 0x39) {
+      const next = text.charCodeAt(at + 1);
+      if (
+        next !== next || // the end: NaN
+        next <= 0x20 ||
+        next === 0x2c || // ,
+        next === 0x5d || // ]
+        next === 0x7d || // }
+        next === 0x65 || // e
+        next === 0x45 // E
+      ) {
+        return true;
+      }
+    }
+    at = text.indexOf('.', at + 1);
+  }
+  return false;
 }
 
 /**
@@ -385,13 +462,14 @@ function fromPlainParsed(value: unknown, depth: number): JsonValue {
   if (typeof value !== 'object' || value === null) return value as string | boolean | null;
   if (depth >= MAX_DEPTH) throw NEEDS_READER;
   if (Array.isArray(value)) {
-    const items: JsonValue[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      items[i] =
-        typeof item === 'string'
-          ? item
-          : typeof item === 'number' && item % 1 === 0 && item < 1e15 && item > -1e15
+    // JSON.parse's arrays are the caller's alone: converted in place, where texts, flags and
+    // null stay as they are.
+    const items: JsonValue[] = value;
+    for (let i = 0; i < items.length; i++) {
+      const item: unknown = items[i];
+      if (typeof item === 'number') {
+        items[i] =
+          item % 1 === 0 && item < 1e15 && item > -1e15
             ? // parsedInteger, written out; item + 0 turns -0 into 0, as String(-0) reads.
               item >= 0 && item < SMALL_INTEGER_COUNT
               ? SMALL_INTEGERS[item]
@@ -400,11 +478,10 @@ function fromPlainParsed(value: unknown, depth: number): JsonValue {
                   digits: String(item),
                   double: item + 0,
                 } as unknown as JsonNumber)
-            : typeof item !== 'object' || item === null
-              ? typeof item === 'number'
-                ? plainNumber(item)
-                : (item as boolean | null)
-              : fromPlainParsed(item, depth + 1);
+            : plainNumber(item);
+      } else if (typeof item === 'object' && item !== null) {
+        items[i] = fromPlainParsed(item, depth + 1);
+      }
     }
     return items;
   }

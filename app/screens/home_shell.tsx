@@ -13,7 +13,6 @@ import {
 import {
   createContext,
   memo,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -30,10 +29,16 @@ import { auth } from '../session/auth_service';
 import { resumePendingPayments } from '../flows/purchase_flow';
 import { signOut } from '../flows/session_end';
 import type { User } from '../api/models';
-import type { HomeFrameParamList, HomeTabParamList, ScreenProps } from '../navigation/navigation_types';
+import type {
+  HomeFrameParamList,
+  HomeTabParamList,
+  ScreenProps,
+} from '../navigation/navigation_types';
+import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
+import { ShownOnce } from '../ui/shown_once';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
@@ -62,12 +67,6 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const user = useRefreshedUser();
   usePaymentsOfEarlierRuns();
 
-  function logout() {
-    // The session ends in memory at once; nothing of it stays reachable behind the login screen.
-    void signOut().catch(() => undefined);
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  }
-
   // From the press until the deletion has answered, a second press asks nothing.
   const deletion = useAction(
     async () => {
@@ -84,27 +83,35 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
     },
   );
 
-  // Without a user the shell has no drawer: the tabs alone.
-  const frame = user ? (
-    <Frame.Navigator
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-      drawerContent={(props) => (
-        <DrawerPanel {...props}>
-          <DrawerContent
-            user={user}
-            onBatches={() => navigation.navigate('Batches')}
-            onDoubts={() => navigation.navigate('Doubts')}
-            onLogout={logout}
-            onDeleteAccount={deletion.run}
-          />
-        </DrawerPanel>
-      )}
-    >
-      <Frame.Screen name="Tabs" component={DestinationTabs} />
-    </Frame.Navigator>
-  ) : (
-    <DestinationTabs />
-  );
+  // Without a user the shell has no drawer: the tabs alone. The frame is made anew only for
+  // another user: on a phone its navigators take long to draw again.
+  const frame = useMemo(() => {
+    function logout() {
+      // The session ends in memory at once; nothing of it stays reachable behind the login screen.
+      void signOut().catch(() => undefined);
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+    return user ? (
+      <Frame.Navigator
+        screenOptions={{ headerShown: false, drawerType: 'front' }}
+        drawerContent={(props) => (
+          <DrawerPanel {...props}>
+            <DrawerContent
+              user={user}
+              onBatches={() => navigation.navigate('Batches')}
+              onDoubts={() => navigation.navigate('Doubts')}
+              onLogout={logout}
+              onDeleteAccount={deletion.run}
+            />
+          </DrawerPanel>
+        )}
+      >
+        <Frame.Screen name="Tabs" component={DestinationTabs} />
+      </Frame.Navigator>
+    ) : (
+      <DestinationTabs />
+    );
+  }, [user, navigation, deletion.run]);
   return <ShellUser.Provider value={user}>{frame}</ShellUser.Provider>;
 }
 
@@ -123,7 +130,10 @@ function usePaymentsOfEarlierRuns(): void {
   }, [sayOnce]);
 }
 
-/** The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one. */
+/**
+ * The signed-in user, refreshed from the backend once; a failed refresh keeps the stored one,
+ * and so does a refresh that brings the same user, which then changes nothing on screen.
+ */
 function useRefreshedUser(): User | undefined {
   const [user, setUser] = useState(() => auth.user);
   const mounted = useMounted();
@@ -132,12 +142,18 @@ function useRefreshedUser(): User | undefined {
   useLayoutEffect(() => {
     auth.refreshMe().then(
       (refreshed) => {
-        if (isShown(mounted)) setUser(refreshed);
+        // A refresh that brings the same user changes nothing on screen.
+        if (isShown(mounted))
+          setUser((shown) => (shown && sameUser(shown, refreshed) ? shown : refreshed));
       },
       () => undefined,
     );
   }, [mounted]);
   return user;
+}
+
+function sameUser(a: User, b: User): boolean {
+  return stringifyJson(a.toJson()) === stringifyJson(b.toJson());
 }
 
 // On the web the browser's Back walks every tab change; on Android, Back from a destination
@@ -148,9 +164,8 @@ const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 function DestinationTabs() {
   const user = useContext(ShellUser);
   const destinations = useMemo(() => destinationsFor(user), [user]);
-  const painted = useShellPainted();
   return (
-    <ShellPainted.Provider value={painted}>
+    <FrontStartedProvider>
       <Tabs.Navigator
         backBehavior={BACK_BEHAVIOR}
         tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
@@ -165,29 +180,34 @@ function DestinationTabs() {
           />
         ))}
       </Tabs.Navigator>
-    </ShellPainted.Provider>
+    </FrontStartedProvider>
   );
 }
 
-/** Whether the shell has painted its first frame: then every destination mounts. */
-const ShellPainted = createContext(true);
+/** Whether the shell's first commit is done, and with it the front destination's first load. */
+const FrontStarted = createContext(true);
 
-function useShellPainted(): boolean {
-  const [painted, setPainted] = useState(false);
+/**
+ * Turns FrontStarted on right after the first commit. Only the destinations follow it: the
+ * navigator and its bar, passed in as children, are not drawn again for it.
+ */
+function FrontStartedProvider({ children }: { children: ReactNode }) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
-    return () => cancelAnimationFrame(frame);
+    // Mounting the other destinations after this commit is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
   }, []);
-  return painted;
+  return <FrontStarted.Provider value={started}>{children}</FrontStarted.Provider>;
 }
 
 const dueScreens = new Map<ComponentType, ComponentType>();
 
 /**
  * The destination as its tab shows it. The tab in front at the start mounts at once, every
- * other one just after the shell's first paint, as a transition that gives way to the first
- * one's reply, so that their rendering does not keep the first one waiting; a tab selected
- * before then mounts at once. Mounted once, a destination stays mounted. The tabs not selected
+ * other one right after the shell's first commit, so that the front one's load and the user's
+ * refresh go out first; a tab selected before then mounts at once. Mounted once, a destination stays mounted. Until it is first
+ * selected it loads its data but draws nothing of its own (ShownOnce). The tabs not selected
  * are out of sight and of the screen reader's reach.
  */
 function mountedWhenDue(Screen: ComponentType): ComponentType {
@@ -195,10 +215,12 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
   if (known) return known;
   const Content = memo(Screen);
   function DueDestination() {
-    const painted = useContext(ShellPainted);
+    const frontStarted = useContext(FrontStarted);
     const selected = useSelectedTab();
     const [due, setDue] = useState(selected);
-    if (!due && (painted || selected)) setDue(true);
+    if (!due && (frontStarted || selected)) setDue(true);
+    const [shown, setShown] = useState(selected);
+    if (!shown && selected) setShown(true);
     return (
       <View
         style={[styles.fill, !selected && styles.hidden]}
@@ -206,7 +228,7 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
         accessibilityElementsHidden={!selected}
         importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       >
-        {due ? <Content /> : null}
+        <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
       </View>
     );
   }
@@ -360,12 +382,7 @@ function DrawerContent({
         accessibilityLabel="Doubts & Support"
         onPress={onDoubts}
       />
-      <DrawerItem
-        icon="logout"
-        label="Logout"
-        accessibilityLabel="Logout"
-        onPress={onLogout}
-      />
+      <DrawerItem icon="logout" label="Logout" accessibilityLabel="Logout" onPress={onLogout} />
       <DrawerItem
         icon="delete-outline"
         label="Delete Account"

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,13 +24,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     onFailure: (failure) =>
       setError(failureText(failure, 'Could not connect. Check your internet.')),
   });
-  const loading = signIn.busy;
+  const { busy: loading, run: startSignIn } = signIn;
 
-  function login() {
-    if (loading) return;
+  // One identity for the screen's life, so the fields are not drawn again when it turns busy. A
+  // press while busy changes nothing: the action runs once at a time, and no error shows then.
+  const login = useCallback(() => {
     setError(undefined);
-    signIn.run();
-  }
+    startSignIn();
+  }, [startSignIn]);
+  const toPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
     <SignInColumn maxWidth={400}>
@@ -50,7 +52,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         autoComplete="email"
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        onSubmitEditing={toPassword}
       />
       <LabelledField
         label="Password"
@@ -62,9 +64,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         autoCapitalize="none"
         autoComplete="current-password"
         returnKeyType="go"
-        onSubmitEditing={() => {
-          if (!loading) void login();
-        }}
+        onSubmitEditing={login}
       />
       <MessageLine text={error} tone="error" />
       <BusyButton label="Sign In" busy={loading} onPress={login} />

@@ -12,6 +12,7 @@ import { Appbar } from 'react-native-paper';
 import { brandColor, onBrandColor } from '../theme';
 import { AppbarAction } from './app_icon';
 import type { IconName } from './icon_names';
+import { useShownOnce } from './shown_once';
 
 interface AppBarProps {
   title: string;
@@ -21,8 +22,9 @@ interface AppBarProps {
   children?: ReactNode;
 }
 
-/** The brand-coloured, flat app bar every screen draws for itself. */
+/** The brand-coloured, flat app bar every screen draws for itself, once it is shown. */
 export function AppBar({ title, withMenu = false, onBack, children }: AppBarProps) {
+  if (!useShownOnce()) return null;
   return (
     <>
       <StatusBar style="light" />

@@ -6,6 +6,7 @@ import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
 import { useAction } from './use_action';
+import { useShownOnce } from './shown_once';
 
 interface DataBodyProps {
   loading: boolean;
@@ -17,7 +18,10 @@ interface DataBodyProps {
   children: () => ReactNode;
 }
 
-/** The progress indicator, the error text (with "Retry"), or the content. */
+/**
+ * The progress indicator, the error text (with "Retry"), or the content. A screen not shown yet
+ * draws none of them; while it loads it holds a still, unseen mark of its progress.
+ */
 export function DataBody({
   loading,
   error,
@@ -28,6 +32,8 @@ export function DataBody({
   const retry = useAction(async () => {
     await onRetry?.();
   });
+  const shown = useShownOnce();
+  if (!shown) return loading ? <View accessibilityLabel="Loading" /> : null;
   if (loading) {
     return (
       <View style={styles.centre}>

@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, memo, type ComponentProps, type ReactNode } from 'react';
 import type { IconName } from './icon_names';
 import {
   KeyboardAvoidingView,
@@ -101,22 +101,24 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'mod
   icon: IconName;
 };
 
-/** An outlined text field whose accessible name is its label, with a leading icon. */
-export const LabelledField = forwardRef<NativeTextInput, FieldProps>(function LabelledField(
-  { label, icon, ...input },
-  ref,
-) {
-  return (
-    <TextInput
-      ref={ref}
-      label={label}
-      accessibilityLabel={label}
-      mode="outlined"
-      left={decorativeFieldIcon(icon)}
-      {...input}
-    />
-  );
-});
+/**
+ * An outlined text field whose accessible name is its label, with a leading icon. Drawn again
+ * only when its own props change: a screen's busy state leaves its fields as they are.
+ */
+export const LabelledField = memo(
+  forwardRef<NativeTextInput, FieldProps>(function LabelledField({ label, icon, ...input }, ref) {
+    return (
+      <TextInput
+        ref={ref}
+        label={label}
+        accessibilityLabel={label}
+        mode="outlined"
+        left={decorativeFieldIcon(icon)}
+        {...input}
+      />
+    );
+  }),
+);
 
 export const CODE_LENGTH = 6;
 

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+
+import { useShownOnce } from './shown_once';
 
 import { isShown, useMounted } from './use_mounted';
 
@@ -44,6 +46,12 @@ export function useScreenData<T>(
   useEffect(() => {
     latest.current = { fetchData, failureText };
   });
+  // A screen not shown yet takes its reply as a transition: the one in front draws first.
+  const shown = useShownOnce();
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
 
   const fetchAndApply = useCallback(
     async (inPlace: boolean) => {
@@ -59,15 +67,19 @@ export function useScreenData<T>(
         outcome = { failure };
       }
       if (!isShown(mounted) || serial !== latestLoad.current) return;
-      if ('result' in outcome) {
-        const { result } = outcome;
-        setData(() => result);
-        if (family === 'reloading') setError(undefined);
-      } else {
-        const text = latest.current.failureText(outcome.failure);
-        if (text !== undefined) setError(text);
-      }
-      setLoading(false);
+      const apply = () => {
+        if ('result' in outcome) {
+          const { result } = outcome;
+          setData(() => result);
+          if (family === 'reloading') setError(undefined);
+        } else {
+          const text = latest.current.failureText(outcome.failure);
+          if (text !== undefined) setError(text);
+        }
+        setLoading(false);
+      };
+      if (shownNow.current) apply();
+      else startTransition(apply);
     },
     [family, mounted],
   );

@@ -1,8 +1,10 @@
 /**
  * The floor app of the benchmark: one screen inside the same providers as the app (gesture
  * root, safe area, the UI kit with the app's theme and icon, navigation, a drawer) drawing one
- * icon and one text. Built with the app's bundler settings and shipping only its one icon, it
- * is what any app on this stack costs at least.
+ * icon, one text and one button. The button sends the sign-in and the student dashboard's
+ * requests, one after the other as the app does, and paints the six figures as the UI kit's
+ * cards. Built with the app's bundler settings and shipping only its own icons, it is what any
+ * app on this stack costs at least.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,18 +13,91 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Icon, PaperProvider, Text } from 'react-native-paper';
+import { Button, Card, Icon, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { brandColor, spacing, theme } from '../../app/theme';
+import { backendOrigin } from '../../app/config';
+import { brandColor, mutedGrey, spacing, theme } from '../../app/theme';
 import { paperSettings } from '../../app/ui/app_icon';
 
-import { FLOOR_TEXT } from './text';
+import { FLOOR_SIGN_IN, FLOOR_TEXT } from './text';
 
 const Stack = createNativeStackNavigator();
 
+/** The student dashboard's figures: reply key, label and icon, as the app shows them. */
+const FIGURES = [
+  ['enrolled_courses', 'Enrolled Courses', 'book'],
+  ['completed_courses', 'Completed', 'check-circle'],
+  ['quiz_attempts', 'Quiz Attempts', 'head-question'],
+  ['avg_score', 'Avg Score', 'trending-up'],
+  ['live_today', 'Live Today', 'calendar-star'],
+  ['live_now', 'Live Now', 'circle'],
+] as const;
+
+type Stats = Record<string, unknown>;
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** The sign-in named in the page's address (the benchmark's demo student). */
+function signInFromAddress(): { email: string; password: string } {
+  const query = new URLSearchParams(globalThis.location?.search ?? '');
+  return { email: query.get('email') ?? '', password: query.get('password') ?? '' };
+}
+
+async function signInAndReadStats(): Promise<Stats> {
+  const api = `${backendOrigin}/api`;
+  const login = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(signInFromAddress()),
+    cache: 'no-store',
+  });
+  const { token } = (await login.json()) as { token: string };
+  const stats = await fetch(`${api}/student/dashboard-stats`, {
+    headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+    cache: 'no-store',
+  });
+  return (await stats.json()) as Stats;
+}
+
+function FigureTiles({ stats }: { stats: Stats }) {
+  const tiles = FIGURES.map(([key, label, icon]) => {
+    const value = String(stats[key] ?? 0);
+    return (
+      <Card
+        key={key}
+        mode="elevated"
+        style={styles.tileSlot}
+        contentStyle={styles.fill}
+        accessible
+        accessibilityLabel={`${value}, ${label}`}
+      >
+        <View style={styles.tile}>
+          <Icon source={icon} size={26} color={brandColor} />
+          <Text variant="titleLarge" style={styles.bold} numberOfLines={1}>
+            {value}
+          </Text>
+          <Text variant="bodySmall" style={styles.grey} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </Card>
+    );
+  });
+  return (
+    <View style={styles.grid}>
+      {[0, 2, 4].map((first) => (
+        <View key={first} style={styles.row}>
+          {tiles.slice(first, first + 2)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function FloorScreen() {
   const [open, setOpen] = useState(false);
+  const [stats, setStats] = useState<Stats>();
   return (
     <Drawer
       open={open}
@@ -33,6 +108,14 @@ function FloorScreen() {
       <View style={styles.screen}>
         <Icon source="menu" size={24} color={brandColor} />
         <Text variant="titleLarge">{FLOOR_TEXT}</Text>
+        <Button
+          mode="contained"
+          onPress={() => void signInAndReadStats().then(setStats)}
+          accessibilityLabel={FLOOR_SIGN_IN}
+        >
+          {FLOOR_SIGN_IN}
+        </Button>
+        {stats ? <FigureTiles stats={stats} /> : null}
       </View>
     </Drawer>
   );
@@ -60,5 +143,17 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  grid: { alignSelf: 'stretch', gap: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.md },
+  tileSlot: { flex: 1, aspectRatio: 1.6 },
+  tile: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.xs },
+  bold: { fontWeight: 'bold' },
+  grey: { color: mutedGrey },
 });

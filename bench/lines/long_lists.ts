@@ -1,16 +1,25 @@
 /**
  * Long lists: the sandbox seeded large (2,000 courses, results, tickets and catalogue courses for
- * the demo student) against its normal seed. For My Courses, My Results, Doubts and the Full
- * Courses of the catalogue: the time from the press that loads the list until its first rows
- * are painted, and the JS heap (after a garbage collection) while the list is shown.
+ * the demo student) against its normal seed, on each CPU profile. For My Courses, My Results,
+ * Doubts and the Full Courses of the catalogue: the time from the press that loads the list
+ * until its first rows are painted, the part of it after the reply, and the JS heap (after a
+ * garbage collection) while the list is shown.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../../e2e/sandbox_client';
-import { coldContext, launchChromium } from '../browser';
+import {
+  CPU_PROFILES,
+  coldPage,
+  launchChromium,
+  paintedAt,
+  timeOfPress,
+  type CpuProfile,
+} from '../browser';
 import { benchDir } from '../paths';
+import { median, spread } from '../stats';
 import type { Row } from '../table';
-import { webSession } from '../web_session';
+import { webSession, type WebSession } from '../web_session';
 
 const RUNS = 5;
 
@@ -82,34 +91,21 @@ const NO_PROGRESS = `() => document.querySelectorAll('[aria-label="Loading"]').l
  * them the list's request took (sandbox and transfer).
  */
 async function timeToRows(page: Page, screen: Screen): Promise<{ ms: number; requestMs: number }> {
-  await page.evaluate(() => {
-    document.addEventListener(
-      'pointerdown',
-      () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
-      { capture: true },
-    );
-  });
   const replied = page.waitForEvent('requestfinished', {
     predicate: (request) => request.url().endsWith(screen.request),
-    timeout: 60_000,
+    timeout: 120_000,
   });
-  const [request] = await Promise.all([replied, screen.open(page)]);
-  const handle = await page.waitForFunction(`(${NO_PROGRESS})()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
+  let request!: Request;
+  const pressedAt = await timeOfPress(page, async () => {
+    [request] = await Promise.all([replied, screen.open(page)]);
   });
-  const paintedAt = (await handle.jsonValue()) as number;
-  const pressedAt = await page.evaluate(
-    () => (window as unknown as { pressedAt: number }).pressedAt,
-  );
-  return { ms: paintedAt - pressedAt, requestMs: request.timing().responseEnd };
+  const rowsAt = await paintedAt(page, NO_PROGRESS);
+  return { ms: rowsAt - pressedAt, requestMs: request.timing().responseEnd };
 }
 
-async function heapMegabytes(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+async function heapMegabytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
   return usedSize / 1e6;
 }
 
@@ -119,68 +115,79 @@ interface Measured {
   heap: Record<string, number[]>;
 }
 
-async function measureSeed(appOrigin: string): Promise<Measured> {
-  const measured: Measured = { ms: {}, requestMs: {}, heap: {} };
-  const browser = await launchChromium();
+/** One signed-in visit of every list screen, each figure added to `measured`. */
+async function measureVisit(
+  browser: Browser,
+  appOrigin: string,
+  profile: CpuProfile,
+  measured: Measured,
+): Promise<void> {
+  const cold = await coldPage(browser, profile);
+  const { page } = cold;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await coldContext(browser);
-      const page = await context.newPage();
-      await page.goto(appOrigin);
-      await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_USERS.student.email);
-      await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.getByRole('tab', { name: 'Results' }).waitFor();
-      await page.waitForFunction(`(${NO_PROGRESS})()`, undefined, { timeout: 60_000 });
-      for (const screen of SCREENS) {
-        const timed = await timeToRows(page, screen).catch(async (error: Error) => {
-          await page.screenshot({ path: `${benchDir.cache}/long-lists-failure.png` });
-          throw new Error(`${screen.name}: ${error.message}`);
-        });
-        (measured.ms[screen.name] ??= []).push(timed.ms);
-        (measured.requestMs[screen.name] ??= []).push(timed.requestMs);
-        (measured.heap[screen.name] ??= []).push(await heapMegabytes(page));
-        await screen.leave(page);
-      }
-      await context.close();
+    await page.goto(appOrigin);
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_USERS.student.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('tab', { name: 'Results' }).waitFor({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    await paintedAt(page, NO_PROGRESS);
+    for (const screen of SCREENS) {
+      const timed = await timeToRows(page, screen).catch(async (error: Error) => {
+        await page.screenshot({ path: `${benchDir.cache}/long-lists-failure.png` });
+        throw new Error(`${screen.name}: ${error.message}`);
+      });
+      (measured.ms[screen.name] ??= []).push(timed.ms);
+      (measured.requestMs[screen.name] ??= []).push(timed.requestMs);
+      (measured.heap[screen.name] ??= []).push(await heapMegabytes(cold.cdp));
+      await screen.leave(page);
     }
   } finally {
-    await browser.close();
+    await cold.close();
   }
-  return measured;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function afterReply(measured: Measured, screen: string): number[] {
+  return measured.ms[screen].map((ms, i) => ms - measured.requestMs[screen][i]);
 }
 
-export async function longListsLine(): Promise<{ rows: Row[]; raw: unknown }> {
-  const session = await webSession();
-  await session.restartSandbox({ large: false });
-  const normal = await measureSeed(session.app.origin);
-  await session.restartSandbox({ large: true });
-  const large = await measureSeed(session.app.origin);
-  await session.restartSandbox({ large: false });
+async function measureProfile(session: WebSession, browser: Browser, profile: CpuProfile) {
+  const normal: Measured = { ms: {}, requestMs: {}, heap: {} };
+  const large: Measured = { ms: {}, requestMs: {}, heap: {} };
+  for (let run = 0; run < RUNS; run++) {
+    // Alternated, so that a slow moment of the machine falls on both seeds.
+    await session.restartSandbox({ large: false });
+    await measureVisit(browser, session.app.origin, profile, normal);
+    await session.restartSandbox({ large: true });
+    await measureVisit(browser, session.app.origin, profile, large);
+  }
   const rows: Row[] = SCREENS.flatMap((screen): Row[] => [
     {
       line: 'Long lists',
+      profile: profile.key,
       measure: `${screen.name}: press to first rows, large seed against normal`,
       figure: median(large.ms[screen.name]),
       against: median(normal.ms[screen.name]),
       unit: 'ms',
       goal: { maxRatio: 1.5, text: '<= 1.5x normal' },
+      spread: { figure: spread(large.ms[screen.name]), against: spread(normal.ms[screen.name]) },
     },
     {
       line: 'Long lists',
-      measure: `${screen.name}: of which after the reply (decoding, rendering)`,
-      figure: median(large.ms[screen.name].map((ms, i) => ms - large.requestMs[screen.name][i])),
-      against: median(normal.ms[screen.name].map((ms, i) => ms - normal.requestMs[screen.name][i])),
+      profile: profile.key,
+      measure: `${screen.name}: of which after the reply (decoding, first rows)`,
+      figure: median(afterReply(large, screen.name)),
+      against: median(afterReply(normal, screen.name)),
       unit: 'ms',
+      goal: { maxRatio: 1.5, text: '<= 1.5x normal' },
+      spread: {
+        figure: spread(afterReply(large, screen.name)),
+        against: spread(afterReply(normal, screen.name)),
+      },
     },
     {
       line: 'Long lists',
+      profile: profile.key,
       measure: `${screen.name}: JS heap while shown, large seed against normal`,
       figure: median(large.heap[screen.name]),
       against: median(normal.heap[screen.name]),
@@ -189,4 +196,22 @@ export async function longListsLine(): Promise<{ rows: Row[]; raw: unknown }> {
     },
   ]);
   return { rows, raw: { normal, large } };
+}
+
+export async function longListsLine(): Promise<{ rows: Row[]; raw: unknown }> {
+  const session = await webSession();
+  const browser = await launchChromium();
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = {};
+  try {
+    for (const profile of CPU_PROFILES) {
+      const measured = await measureProfile(session, browser, profile);
+      rows.push(...measured.rows);
+      raw[profile.key] = measured.raw;
+    }
+  } finally {
+    await browser.close();
+    await session.restartSandbox({ large: false });
+  }
+  return { rows, raw };
 }

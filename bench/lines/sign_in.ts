@@ -1,17 +1,27 @@
 /**
- * Sign-in in headless Chromium: from the press on "Sign In" until the dashboard's figures are
- * painted (against the two requests it waits for, sent back to back) and until every destination
- * of the demo student shows its content, and every request the app sends from the first load
- * on, against the requests the app is meant to send.
+ * Sign-in in headless Chromium, on each CPU profile: from the press on "Sign In" until the
+ * dashboard's figures are painted and until every destination of the demo student shows its
+ * content, against the floor app's press to its figures (the same two requests, six tiles of
+ * the UI kit); and every request the app sends from the first load on, against the requests
+ * the app is meant to send.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS } from '../../e2e/sandbox_client';
-import { coldContext, launchChromium } from '../browser';
+import {
+  CPU_PROFILES,
+  coldPage,
+  launchChromium,
+  paintedAt,
+  timeOfPress,
+  type CpuProfile,
+} from '../browser';
+import { FLOOR_SIGN_IN, floorAddress } from '../floor/text';
+import { median, spread } from '../stats';
 import type { Row } from '../table';
-import { webSession } from '../web_session';
+import { webSession, type WebSession } from '../web_session';
 
-const RUNS = 7;
+const RUNS = 11;
 
 /** At start, then after a sign-in on the web (no push token there): "/me" and one load per destination. */
 const EXPECTED = {
@@ -43,13 +53,13 @@ interface SignInRun {
  * once every destination's reply is in, because a destination mounted after the first paint
  * shows no indicator before it is mounted.
  */
-const SHELL_FILLED = `() => {
+export const SHELL_FILLED = `() => {
   if (!document.querySelector('[role="tab"][aria-label="Results"]')) return false;
   return document.querySelectorAll('[aria-label="Loading"]').length === 0 ? performance.now() : false;
 }`;
 
 /** True once a figure of the student dashboard is laid out. */
-const DASHBOARD_PAINTED = `() => {
+export const DASHBOARD_PAINTED = `() => {
   const figures = document.querySelectorAll('[aria-label$=", Enrolled Courses"]');
   return [...figures].some((figure) => figure.getBoundingClientRect().height > 0)
     ? performance.now()
@@ -57,33 +67,16 @@ const DASHBOARD_PAINTED = `() => {
 }`;
 
 /**
- * The yardstick of the dashboard: the sign-in and the dashboard's requests sent back to back
- * from a cold page of the app, so that both pay the same connection and preflight costs.
+ * The yardstick: the floor app's button, which sends the same two requests and paints the six
+ * figures with the UI kit. From the press until the figures are painted.
  */
-async function requestsBackToBack(page: Page, appOrigin: string, sandboxOrigin: string) {
-  await page.goto(appOrigin);
+async function floorPressToTiles(page: Page, floorOrigin: string): Promise<number> {
+  await page.goto(floorAddress(floorOrigin, DEMO_USERS.student.email, DEMO_PASSWORD));
+  const button = page.getByRole('button', { name: FLOOR_SIGN_IN });
+  await button.waitFor();
   await page.waitForLoadState('networkidle');
-  return page.evaluate(
-    async ({ api, email, password }) => {
-      const start = performance.now();
-      const login = await fetch(`${api}/login`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { token } = (await login.json()) as { token: string };
-      const stats = await fetch(`${api}/student/dashboard-stats`, {
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${token}`,
-        },
-      });
-      await stats.arrayBuffer();
-      return performance.now() - start;
-    },
-    { api: `${sandboxOrigin}/api`, email: DEMO_USERS.student.email, password: DEMO_PASSWORD },
-  );
+  const pressedAt = await timeOfPress(page, () => button.click());
+  return (await paintedAt(page, DASHBOARD_PAINTED)) - pressedAt;
 }
 
 async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promise<SignInRun> {
@@ -111,27 +104,16 @@ async function run(page: Page, appOrigin: string, sandboxOrigin: string): Promis
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
   // Let the start-up requests end, so that they are not counted as the sign-in's.
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    document.addEventListener(
-      'pointerdown',
-      () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
-      { capture: true, once: true },
-    );
-  });
   pressed = true;
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  const painted = (predicate: string) =>
-    page
-      .waitForFunction(`(${predicate})()`, undefined, { polling: 'raf', timeout: 60_000 })
-      .then(async (handle) => (await handle.jsonValue()) as number);
+  const signingIn = timeOfPress(page, () => page.getByRole('button', { name: 'Sign In' }).click());
   const [dashboardAt, filledAt] = await Promise.all([
-    painted(DASHBOARD_PAINTED),
+    signingIn.then(() => paintedAt(page, DASHBOARD_PAINTED)),
     // A reply that never comes still ends the wait, as the predicate's own time limit does.
-    Promise.race([repliesIn, page.waitForTimeout(60_000)]).then(() => painted(SHELL_FILLED)),
+    Promise.race([repliesIn, page.waitForTimeout(60_000)]).then(() =>
+      paintedAt(page, SHELL_FILLED),
+    ),
   ]);
-  const pressedAt = await page.evaluate(
-    () => (window as unknown as { pressedAt: number }).pressedAt,
-  );
+  const pressedAt = await signingIn;
   // Requests that an idle shell would still send (a second load, a retry) would show here.
   await page.waitForTimeout(1000);
   const failures = await page
@@ -152,34 +134,17 @@ function sameRequests(sent: string[], expected: string[]): boolean {
   return JSON.stringify([...sent].sort()) === JSON.stringify([...expected].sort());
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
-  const session = await webSession();
-  const browser = await launchChromium();
+async function measureProfile(browser: Browser, session: WebSession, profile: CpuProfile) {
   const runs: SignInRun[] = [];
-  const backToBack: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await coldContext(browser);
-      runs.push(await run(await context.newPage(), session.app.origin, session.sandbox.origin));
-      await context.close();
-      const yardstick = await coldContext(browser);
-      backToBack.push(
-        await requestsBackToBack(
-          await yardstick.newPage(),
-          session.app.origin,
-          session.sandbox.origin,
-        ),
-      );
-      await yardstick.close();
-    }
-  } finally {
-    await browser.close();
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternated, so that a slow moment of the machine falls on both.
+    const app = await coldPage(browser, profile);
+    runs.push(await run(app.page, session.app.origin, session.sandbox.origin));
+    await app.close();
+    const yardstick = await coldPage(browser, profile);
+    floor.push(await floorPressToTiles(yardstick.page, session.floor.origin));
+    await yardstick.close();
   }
   const sent = runs.map((r) => [...r.atStart, ...r.afterSignIn]);
   const expected = [...EXPECTED.atStart, ...EXPECTED.afterSignIn];
@@ -190,26 +155,34 @@ export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
   );
   const first = runs[0];
   const failures = [...new Set(runs.flatMap((r) => r.failures))];
+  const dashboardMs = runs.map((r) => r.dashboardMs);
+  const filledMs = runs.map((r) => r.ms);
   const rows: Row[] = [
     {
       line: 'Sign-in to dashboard',
+      profile: profile.key,
       measure: `press on "Sign In" to the dashboard's figures painted, median of ${RUNS}`,
-      figure: median(runs.map((r) => r.dashboardMs)),
-      against: median(backToBack),
+      figure: median(dashboardMs),
+      against: median(floor),
       unit: 'ms',
-      goal: { maxRatio: 1.5, text: '<= 1.5x the two requests' },
-      note: 'against the sign-in and dashboard requests sent back to back',
+      goal: { maxRatio: 1.5, text: "<= 1.5x floor's" },
+      spread: { figure: spread(dashboardMs), against: spread(floor) },
+      note: "against the floor's press to its six figures (the same two requests)",
     },
     {
       line: 'Sign-in to full shell',
+      profile: profile.key,
       measure: `press on "Sign In" to every destination filled, median of ${RUNS}`,
-      figure: median(runs.map((r) => r.ms)),
-      against: median(runs.map((r) => r.loginMs)),
+      figure: median(filledMs),
+      against: median(floor),
       unit: 'ms',
-      note: `against the sign-in request alone${failures.length ? `; failures shown: ${failures.join(', ')}` : ''}`,
+      goal: { maxRatio: 2, text: "<= 2x floor's" },
+      spread: { figure: spread(filledMs), against: spread(floor) },
+      note: `against the floor's press to its six figures${failures.length ? `; failures shown: ${failures.join(', ')}` : ''}`,
     },
     {
       line: 'Sign-in to full shell',
+      profile: profile.key,
       measure: 'requests sent, against the requests asked for',
       figure: allExact ? expected.length : Math.max(...sent.map((s) => s.length)),
       against: expected.length,
@@ -220,5 +193,22 @@ export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
       }`,
     },
   ];
-  return { rows, raw: { runs, backToBack, expected: EXPECTED } };
+  return { rows, raw: { runs, floor } };
+}
+
+export async function signInLine(): Promise<{ rows: Row[]; raw: unknown }> {
+  const session = await webSession();
+  const browser = await launchChromium();
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = { expected: EXPECTED };
+  try {
+    for (const profile of CPU_PROFILES) {
+      const measured = await measureProfile(browser, session, profile);
+      rows.push(...measured.rows);
+      raw[profile.key] = measured.raw;
+    }
+  } finally {
+    await browser.close();
+  }
+  return { rows, raw };
 }
