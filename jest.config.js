@@ -1,5 +1,9 @@
 /** The app (React Native preset), the scripts, the benchmark's own code and the sandbox backend (plain Node). */
 module.exports = {
+  // A worker holds a gigabyte or more by the end of a run, and Jest gives its workers half a
+  // second to exit together: one per core, a machine cannot free that much memory in time ("A
+  // worker process has failed to exit gracefully"), nor hold a second run's workers beside them.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
