@@ -24,9 +24,12 @@ export interface DecodeFigures {
   parseMs: number;
   /** A body of declared length, which Android decodes natively: its text to the values. */
   nativeText: PathFigures;
-  /** A body without a declared length (compressed, chunked): its bytes to the values. */
+  /**
+   * A body without a declared length (compressed, chunked): its chunks joined into one buffer,
+   * which Android decodes natively, and that text to the values.
+   */
   bytes: PathFigures;
-  /** The bytes-to-text step of that path alone. */
+  /** Bytes to text in JavaScript: the strict decoder, for a text that holds U+FFFD. */
   bytesToText: PathFigures;
   /** Whether both paths give what the reference readers give. */
   agrees: boolean;
@@ -69,17 +72,32 @@ const JSON_TYPE = 'application/json';
 function measureReply(now: Clock, count: number): DecodeFigures {
   const text = courseListReply(count);
   const bytes = utf8Bytes(text);
+  const chunks = segments(bytes);
   const paths = {
     // The transport's U+FFFD check is part of the path.
     nativeText: () => decodeReply(200, JSON_TYPE, decodedBody(text) ?? bytes),
-    bytes: () => decodeReply(200, JSON_TYPE, bytes),
+    // The native decoding itself is Android's, as on the path above; joining the chunks is not.
+    bytes: () => {
+      joinChunks(chunks, bytes.length);
+      return decodeReply(200, JSON_TYPE, decodedBody(text) ?? bytes);
+    },
     bytesToText: () => decodeBytes(bytes, 'utf-8'),
   };
   const parse = () => JSON.parse(text);
   const reference = kept(parseJsonByHand(decodeUtf8ByHand(bytes)));
-  const agrees = kept(paths.nativeText()) === reference && kept(paths.bytes()) === reference;
+  const agrees =
+    kept(paths.nativeText()) === reference &&
+    kept(paths.bytes()) === reference &&
+    kept(decodeReply(200, JSON_TYPE, bytes)) === reference;
   const timings = timeAgainst(now, parse, paths);
   return { count, kib: Math.round(bytes.length / 1024), agrees, ...timings };
+}
+
+/** OkHttp hands a streamed body over in segments of 8 KiB. */
+function segments(bytes: Uint8Array): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += 8192) chunks.push(bytes.slice(at, at + 8192));
+  return chunks;
 }
 
 function measureBodyRead(now: Clock, count: number): BodyReadFigures {
@@ -87,9 +105,7 @@ function measureBodyRead(now: Clock, count: number): BodyReadFigures {
   // What React Native's file reader gets from its native side, and what it does with it.
   const dataUrl = `data:application/octet-stream;base64,${fromByteArray(bytes)}`;
   const base64 = () => toByteArray(dataUrl.split(',')[1]);
-  // OkHttp hands a streamed body over in segments of 8 KiB.
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; at += 8192) chunks.push(bytes.slice(at, at + 8192));
+  const chunks = segments(bytes);
   const joined = () => joinChunks(chunks, bytes.length);
   const timings = timeAgainst(now, base64, { joined });
   return {

@@ -41,7 +41,7 @@ interface CallFrame {
   columnNumber: number;
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: { id: number; callFrame: CallFrame; parent?: number; children?: number[] }[];
   startTime: number;
   samples: number[];
@@ -58,7 +58,7 @@ interface TraceEvent {
 }
 
 /** Where a script position came from: a package of node_modules or a file of the app. */
-class Origins {
+export class Origins {
   private readonly maps = new Map<string, SourceMapConsumer | undefined>();
   private readonly known = new Map<string, { group: string; fn: string }>();
   constructor(
@@ -89,7 +89,9 @@ class Origins {
     });
     if (!position?.source) return { group: '(unmapped)', fn: '(unmapped)' };
     const group = groupOf(position.source);
-    return { group, fn: `${group}:${position.line} ${position.name ?? frame.functionName}` };
+    // PROFILE_SOURCES=1 names each function by its whole source path.
+    const where = process.env.PROFILE_SOURCES ? position.source.replace(/^.*node_modules\//, '') : group;
+    return { group, fn: `${where}:${position.line} ${position.name ?? frame.functionName}` };
   }
 
   private mapOf(path: string): SourceMapConsumer | undefined {
@@ -131,7 +133,7 @@ function add(into: Sums, key: string, ms: number) {
  * The profile's samples within each stretch: self time by package or file, and inclusive time
  * by function (each function counted once per sample, however deep it recurses).
  */
-function jsTime(profile: CpuProfile, origins: Origins, stretches: Stretch[]) {
+export function jsTime(profile: CpuProfile, origins: Origins, stretches: Stretch[]) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes)
@@ -197,7 +199,7 @@ function clockOffset(events: TraceEvent[], syncedAt: number): number {
   return mark.ts / 1000 - syncedAt;
 }
 
-function print(title: string, sums: Sums, runs: number, limit: number) {
+export function print(title: string, sums: Sums, runs: number, limit: number) {
   const rows = [...sums].sort((a, b) => b[1] - a[1]);
   process.stdout.write(`  ${title}\n`);
   for (const [key, ms] of rows.slice(0, limit)) {

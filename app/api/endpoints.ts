@@ -23,6 +23,7 @@ import {
   readTeacherDashboard,
   type Dashboards,
 } from './dashboard_records';
+import { readAsAsked } from './lazy_list';
 import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
@@ -96,13 +97,18 @@ async function callSandbox(name: 'settleSandboxPayment', body: JsonValue): Promi
   return decodeReply(reply.status, reply.header('content-type'), reply.body);
 }
 
-/** The list under the rule, each of its objects read into a record. */
+/**
+ * The list under the rule, each of its objects read into a record. A list kept as received has
+ * readers that read any object, so its records are read as its rows ask for them; a list of
+ * typed records fails as a whole when one cannot be read, so all of them are read at once.
+ */
 async function listRecords<T>(
   reply: Promise<JsonObject>,
   rule: ListRule,
   read: (json: JsonObject) => T,
 ): Promise<T[]> {
-  return listOf(await reply, rule).map(read);
+  const objects = listOf(await reply, rule);
+  return rule.notAnObject === 'skip' ? readAsAsked(objects, read) : objects.map(read);
 }
 
 /** For a route whose reply says nothing beyond its success. */

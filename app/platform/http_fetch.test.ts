@@ -8,6 +8,7 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { fetch as expoFetch } from 'expo/fetch';
+import { createReactNativeBlobAsync } from 'expo/src/winter/fetch/createBlob';
 
 import { ApiClient, ApiException, RequestTimeoutError, decodeReply } from '../net/api_client';
 import { DecodingError } from '../net/charsets';
@@ -21,6 +22,8 @@ import {
 } from './http_types';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+// Bytes read in JavaScript go into React Native's blob store to be decoded there.
+jest.mock('expo/src/winter/fetch/createBlob', () => ({ createReactNativeBlobAsync: jest.fn() }));
 
 const webTransport = jest.requireActual<typeof import('./http_fetch')>('./http_fetch.ts')
   .fetchTransport as HttpTransport;
@@ -164,6 +167,10 @@ beforeEach(() => {
   FakeBlob.closed = 0;
   FakeFileReader.readsAsBytes = 0;
   (expoFetch as jest.Mock).mockImplementation(wireFetch);
+  (createReactNativeBlobAsync as jest.Mock).mockReset();
+  (createReactNativeBlobAsync as jest.Mock).mockImplementation(
+    async (buffer: ArrayBuffer) => new FakeBlob(new Uint8Array(buffer)),
+  );
   global.fetch = wireFetch as unknown as typeof fetch;
   global.FileReader = FakeFileReader as unknown as typeof FileReader;
 });
@@ -243,8 +250,10 @@ describe.each(transports)('the %s transport', (_platform, transport) => {
 
   it('reads a body of exactly the limit', async () => {
     handle = (res) => chunked(res, REPLY_SIZE_LIMIT_BYTES);
-    const reply = await exchange(transport);
-    expect((reply.body as Uint8Array).byteLength).toBe(REPLY_SIZE_LIMIT_BYTES);
+    const { body } = await exchange(transport);
+    // Blanks are one byte each, however the platform hands them over.
+    const length = body instanceof Uint8Array ? body.byteLength : body.utf8Text.length;
+    expect(length).toBe(REPLY_SIZE_LIMIT_BYTES);
   });
 
   const valid = Buffer.from('{"t":"धारा 302 — \ufffd kept"}', 'utf8');
@@ -294,6 +303,37 @@ describe('the Android transport', () => {
     expect(withReplacement.body).toBeInstanceOf(Uint8Array);
     expect(FakeFileReader.readsAsBytes).toBe(1);
     expect(FakeBlob.closed).toBe(2);
+  });
+
+  it('decodes a UTF-8 body without a declared length natively, from the one buffer it read', async () => {
+    const text = `{"t":"धारा 302","pad":"${' '.repeat(200 * 1024)}"}`;
+    handle = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+      // Written in pieces, so the body arrives as several chunks.
+      const bytes = Buffer.from(text, 'utf8');
+      for (let at = 0; at < bytes.length; at += 16 * 1024)
+        res.write(bytes.subarray(at, at + 16 * 1024));
+      res.end();
+    };
+    const reply = await exchange(androidTransport);
+    expect(reply.body).toEqual({ utf8Text: text });
+    expect(createReactNativeBlobAsync).toHaveBeenCalledTimes(1);
+    const [buffer] = (createReactNativeBlobAsync as jest.Mock).mock.calls[0] as [ArrayBuffer];
+    expect(new NodeTextDecoder().decode(buffer)).toBe(text);
+    // The bytes were at hand: the text holding no U+FFFD, nothing was read back, and the blob freed.
+    expect(FakeFileReader.readsAsBytes).toBe(0);
+    expect(FakeBlob.closed).toBe(1);
+  });
+
+  it('keeps the bytes it read of a body without a declared length whose native text holds U+FFFD', async () => {
+    const bytes = Buffer.from([0x22, 0xef, 0xbf, 0xbd, 0x22]);
+    handle = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+      res.end(bytes);
+    };
+    const reply = await exchange(androidTransport);
+    expect(reply.body).toEqual(new Uint8Array(bytes));
+    expect(FakeFileReader.readsAsBytes).toBe(0);
   });
 
   it('sends the method, headers and body, and the client reads the reply', async () => {

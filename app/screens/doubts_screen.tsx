@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -20,7 +20,7 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { FormDialog } from '../ui/form_dialog';
-import { uniqueKeys } from '../ui/refreshable_list';
+import { useRowKeys } from '../ui/refreshable_list';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../ui/use_dialog_answer';
 import { messageOr } from '../ui/failure_text';
@@ -174,17 +174,15 @@ interface TicketListProps {
 }
 
 function TicketList({ tickets, onOpen, onRefresh, endSpace }: TicketListProps) {
-  const rows = useMemo(() => uniqueKeys(tickets, ticketKey), [tickets]);
+  const keyExtractor = useRowKeys(tickets, ticketKey);
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<(typeof rows)[number]>) => (
-      <TicketCard ticket={item.item} onOpen={onOpen} />
-    ),
+    ({ item }: ListRenderItemInfo<TicketSummary>) => <TicketCard ticket={item} onOpen={onOpen} />,
     [onOpen],
   );
   return (
     <FlatList
-      data={rows}
-      keyExtractor={(row) => row.key}
+      data={tickets}
+      keyExtractor={keyExtractor}
       renderItem={renderRow}
       contentContainerStyle={[styles.list, { paddingBottom: endSpace }]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}

@@ -16,13 +16,43 @@ interface Keyed<T> {
  * with two records of one id (an unreadable id reads as 0) still renders every row.
  */
 export function uniqueKeys<T>(items: readonly T[], keyOf: (item: T) => string): Keyed<T>[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const base = keyOf(item);
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return { key: count === 0 ? base : `${base}#${count}`, item };
-  });
+  const keys = new RowKeys(items, keyOf);
+  return items.map((item, index) => ({ key: keys.at(index), item }));
+}
+
+/**
+ * The keys of uniqueKeys, each worked out when a row first asks for it: a list of thousands
+ * works out the keys of the rows it draws, not of all of them.
+ */
+export class RowKeys<T> {
+  private readonly keys: string[] = [];
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly keyOf: (item: T) => string,
+  ) {}
+
+  at(index: number): string {
+    while (this.keys.length <= index) {
+      const base = this.keyOf(this.items[this.keys.length]);
+      const count = this.seen.get(base) ?? 0;
+      this.seen.set(base, count + 1);
+      this.keys.push(count === 0 ? base : `${base}#${count}`);
+    }
+    return this.keys[index];
+  }
+}
+
+/** FlatList's keys for `items`, from `keyOf`, made unique and worked out as rows ask. */
+export function useRowKeys<T>(
+  items: readonly T[],
+  keyOf: (item: T) => string,
+): (item: T, index: number) => string {
+  return useMemo(() => {
+    const keys = new RowKeys(items, keyOf);
+    return (_item: T, index: number) => keys.at(index);
+  }, [items, keyOf]);
 }
 
 interface RefreshableListProps<T> {
@@ -48,15 +78,15 @@ export function RefreshableList<T>({
   emptyText,
   emptySpace,
 }: RefreshableListProps<T>) {
-  const rows = useMemo(() => uniqueKeys(items, keyOf), [items, keyOf]);
+  const keyExtractor = useRowKeys(items, keyOf);
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Keyed<T>>) => renderItem(item.item),
+    ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
   return (
     <FlatList
-      data={rows}
-      keyExtractor={keyOfRow}
+      data={items}
+      keyExtractor={keyExtractor}
       renderItem={renderRow}
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
@@ -80,24 +110,20 @@ interface CardListProps<T> {
 
 /** A virtualised list of cards for a screen that loads once: no pulling, no refresh. */
 export function CardList<T>({ items, keyOf, renderItem, emptyText }: CardListProps<T>) {
-  const rows = useMemo(() => uniqueKeys(items, keyOf), [items, keyOf]);
+  const keyExtractor = useRowKeys(items, keyOf);
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Keyed<T>>) => renderItem(item.item),
+    ({ item }: ListRenderItemInfo<T>) => renderItem(item),
     [renderItem],
   );
-  if (rows.length === 0 && emptyText !== undefined) return <CentredText text={emptyText} />;
+  if (items.length === 0 && emptyText !== undefined) return <CentredText text={emptyText} />;
   return (
     <FlatList
-      data={rows}
-      keyExtractor={keyOfRow}
+      data={items}
+      keyExtractor={keyExtractor}
       renderItem={renderRow}
       contentContainerStyle={styles.list}
     />
   );
-}
-
-function keyOfRow<T>(row: Keyed<T>): string {
-  return row.key;
 }
 
 const styles = StyleSheet.create({

@@ -32,14 +32,15 @@ function rowsOf(engine: string, result: ProbeResult): Row[] {
       },
       {
         line,
-        measure: `${size}: no declared length, bytes to values`,
+        measure: `${size}: no declared length, chunks joined and decoded natively, to values`,
         figure: figureOf(reply.bytes, reply.parseMs),
         against: reply.parseMs,
         unit: 'ms',
+        goal: engine === 'Hermes' ? GOAL : undefined,
       },
       {
         line,
-        measure: `${size}: of which bytes to text`,
+        measure: `${size}: bytes to text in JavaScript (a text that holds U+FFFD)`,
         figure: figureOf(reply.bytesToText, reply.parseMs),
         against: reply.parseMs,
         unit: 'ms',
