@@ -163,8 +163,11 @@ test('an address shows no text of its own: titles come from the backend, and a s
   }
 
   await app.open('/study/section/Call 1800-FAKE for refund?label=Call 1800-FAKE for refund');
-  await expect(page.getByText('Study Material', { exact: true })).toBeVisible();
+  // The section screen gives way to the Study tab: once it has gone, one title is left.
   await expect(page).toHaveURL(/\/study$/);
+  await expect(
+    page.getByText('Study Material', { exact: true }).filter({ visible: true }),
+  ).toHaveCount(1);
   await expect(page.getByText(/1800-FAKE/)).toHaveCount(0);
 });
 
