@@ -90,7 +90,9 @@ export class Origins {
     if (!position?.source) return { group: '(unmapped)', fn: '(unmapped)' };
     const group = groupOf(position.source);
     // PROFILE_SOURCES=1 names each function by its whole source path.
-    const where = process.env.PROFILE_SOURCES ? position.source.replace(/^.*node_modules\//, '') : group;
+    const where = process.env.PROFILE_SOURCES
+      ? position.source.replace(/^.*node_modules\//, '')
+      : group;
     return { group, fn: `${where}:${position.line} ${position.name ?? frame.functionName}` };
   }
 
