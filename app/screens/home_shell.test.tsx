@@ -7,7 +7,7 @@ import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { doubleTap, renderStack, settle } from '../test_support/render';
+import { doubleTap, measureBottomBar, renderStack, settle } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
 import { badgeLetter, HomeShell } from './home_shell';
 
@@ -40,22 +40,6 @@ function tabLabels() {
   return ['Home', 'Dashboard', 'Courses', 'Study', 'Live', 'Quizzes', 'Results'].filter(
     (label) => screen.queryByRole('tab', { name: label }) !== null,
   );
-}
-
-/**
- * The UI kit's bottom bar takes no touches until it has been laid out, which never happens in
- * a test renderer by itself.
- */
-function measureBottomBar() {
-  const tab = screen.getByRole('tab', { name: 'Home' });
-  for (let node = tab.parent; node !== null; node = node.parent) {
-    if (node.props.pointerEvents === 'none' && node.props.onLayout !== undefined) {
-      fireEvent(node, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-      });
-      return;
-    }
-  }
 }
 
 /** Opens the drawer as a person does: the menu button of the destination in front. */

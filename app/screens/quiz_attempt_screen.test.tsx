@@ -926,13 +926,15 @@ describe('no lost answers', () => {
     return quiz;
   }
 
+  /** The student's own steps, and replies that all store their answer, in either order. */
+  const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
+  const delivery = fc.record({
+    kind: fc.constant('reply' as const),
+    pick: fc.constantFrom<Pick>('oldest', 'newest'),
+    fate: fc.constant<Fate>('stored'),
+  });
+
   it('without a submit, the backend ends with the last answer given, whatever order the replies come in, also when the student left during the start', async () => {
-    const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
-    const delivery = fc.record({
-      kind: fc.constant('reply' as const),
-      pick: fc.constantFrom<Pick>('oldest', 'newest'),
-      fate: fc.constant<Fate>('stored'),
-    });
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
@@ -958,12 +960,6 @@ describe('no lost answers', () => {
   }, 120_000);
 
   it('when the app is ended as it goes away, the backend still ends with the last answer given', async () => {
-    const answering = step.filter((next) => next.kind !== 'submit' && next.kind !== 'reply');
-    const delivery = fc.record({
-      kind: fc.constant('reply' as const),
-      pick: fc.constantFrom<Pick>('oldest', 'newest'),
-      fate: fc.constant<Fate>('stored'),
-    });
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),

@@ -6,7 +6,7 @@ import { auth } from '../session/auth_service';
 import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { measureBottomBar, renderStack, settle } from '../test_support/render';
 import { HomeShell } from './home_shell';
 
 /** Each student destination by its tab, and the request its load sends. */
@@ -34,19 +34,6 @@ afterEach(() => {
   ApiClient.instance.token = undefined;
   auth.user = undefined;
 });
-
-/** The UI kit's bottom bar takes no touches until it has been laid out. */
-function measureBottomBar() {
-  const tab = screen.getByRole('tab', { name: 'Home' });
-  for (let node = tab.parent; node !== null; node = node.parent) {
-    if (node.props.pointerEvents === 'none' && node.props.onLayout !== undefined) {
-      fireEvent(node, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-      });
-      return;
-    }
-  }
-}
 
 /** The destinations that load again when each is brought into sight after the write. */
 async function reloadedAfter(write: () => Promise<unknown>): Promise<Tab[]> {

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, runsAsRoot } from '../browser';
-import { DEMO_PASSWORD, DEMO_USERS, expect, test } from '../fixtures';
+import { DEMO_PASSWORD, DEMO_USERS, expect, test, type AppTools } from '../fixtures';
 import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
 
@@ -22,11 +22,16 @@ async function isBought(sandbox: SandboxClient, id: number): Promise<boolean> {
   return data.find((series: { id: number }) => series.id === id).is_purchased;
 }
 
-/** Buys the series through the sandbox checkout up to the gateway's "paid". */
-async function pay(page: Page, title: string) {
-  await rowButton(rowSummary(page, title), 'Buy').click();
+/** Signs the student in and pays for a locked series; its verification then takes 2.5 s. */
+async function payWithSlowVerification(app: AppTools, page: Page, sandbox: SandboxClient) {
+  const series = await lockedSeries(sandbox);
+  await app.signIn('student');
+  await app.openTab('Quizzes');
+  await sandbox.setFault(SLOW_VERIFICATION);
+  await rowButton(rowSummary(page, series.title), 'Buy').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
+  return series;
 }
 
 async function openQuiz(page: Page, title: string) {
@@ -39,11 +44,7 @@ test('a reload while the payment is verified: the next start verifies it and say
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await sandbox.setFault(SLOW_VERIFICATION);
-  await pay(page, series.title);
+  const series = await payWithSlowVerification(app, page, sandbox);
   await page.reload();
   await expect(
     page.getByText(`Your payment for ${series.title} is confirmed.`, { exact: true }),
@@ -57,11 +58,7 @@ test('a logout while the payment is verified: the verification goes out first, w
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await sandbox.setFault(SLOW_VERIFICATION);
-  await pay(page, series.title);
+  const series = await payWithSlowVerification(app, page, sandbox);
   await app.openDrawer();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();

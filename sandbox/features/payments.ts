@@ -62,30 +62,26 @@ export function registerPayments(sandbox: Sandbox): void {
     return { column: 'test_series_id', id: series.id, title: series.title, price: series.price };
   };
 
+  /** Where each kind of item is owned, and what its refusal says. */
+  const OWNERSHIP = {
+    course_id: { owned: 'enrollments', message: 'You already own this course.' },
+    test_series_id: { owned: 'purchases', message: 'You already own this test series.' },
+  } as const;
+
   const refuseOwnedItem = (order: OrderRow): void => {
-    if (order.course_id !== null) {
-      const owned =
-        db
-          .prepare('SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?')
-          .get(order.user_id, order.course_id) !== undefined ||
-        db
-          .prepare(
-            "SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status = 'paid' AND id <> ?",
-          )
-          .get(order.user_id, order.course_id, order.id) !== undefined;
-      if (owned) throw new HttpError(422, 'You already own this course.');
-      return;
-    }
-    const owned =
+    const column = order.course_id !== null ? 'course_id' : 'test_series_id';
+    const { owned, message } = OWNERSHIP[column];
+    const item = order[column];
+    const bought =
       db
-        .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND test_series_id = ?')
-        .get(order.user_id, order.test_series_id) !== undefined ||
+        .prepare(`SELECT 1 FROM ${owned} WHERE user_id = ? AND ${column} = ?`)
+        .get(order.user_id, item) !== undefined ||
       db
         .prepare(
-          "SELECT 1 FROM orders WHERE user_id = ? AND test_series_id = ? AND status = 'paid' AND id <> ?",
+          `SELECT 1 FROM orders WHERE user_id = ? AND ${column} = ? AND status = 'paid' AND id <> ?`,
         )
-        .get(order.user_id, order.test_series_id, order.id) !== undefined;
-    if (owned) throw new HttpError(422, 'You already own this test series.');
+        .get(order.user_id, item, order.id) !== undefined;
+    if (bought) throw new HttpError(422, message);
   };
 
   defineRoute(sandbox, {
