@@ -1,5 +1,6 @@
 import {
   ApiClient,
+  ApiException,
   UnreadableReplyError,
   decodeReply,
   isObjectReply,
@@ -86,6 +87,9 @@ async function confirmed(reply: Promise<JsonObject>): Promise<void> {
  * A request to one of the sandbox's own routes, beside "/api". They play a third party (the
  * payment gateway), so the session's token does not go with them.
  */
+/** How the sandbox settled an order: its reply, or the reason it gave for refusing (if any). */
+export type SandboxSettlement = { reply: JsonObject } | { failure: string | undefined };
+
 async function callSandbox(name: 'settleSandboxPayment', body: JsonValue): Promise<JsonObject> {
   const route = ROUTES[name];
   const reply = await ApiClient.instance.transport({
@@ -218,7 +222,14 @@ export const api = {
         ['order_id', orderId],
         ['status', status],
       ]),
-    ).then((reply) => readSettlement(reply, status)),
+    )
+      .then((reply): SandboxSettlement => ({ reply: readSettlement(reply, status) }))
+      // A payment the gateway refused (an item already owned, say) fails with its reason.
+      .catch(
+        (failure: unknown): SandboxSettlement => ({
+          failure: failure instanceof ApiException ? failure.message : undefined,
+        }),
+      ),
 
   // Support tickets
   tickets: () => listRecords(call('tickets'), listed('data'), readTicketSummary),

@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from '../net/json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { useSnackbar } from '../ui/snackbar_host';
-import { useAction, type Action } from '../ui/use_action';
+import { useAction, type Action } from '../state/use_action';
 import {
   forgetPayment,
   pendingPaymentsOf,

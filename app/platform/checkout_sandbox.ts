@@ -1,5 +1,4 @@
 import { api } from '../api/endpoints';
-import { ApiException } from '../net/api_client';
 import { JsonNumber, field, textOr, type JsonObject, type JsonValue } from '../net/json';
 import { CheckoutHandlers, payloadText } from './checkout_events';
 import type { Checkout, CheckoutEvent, CheckoutEvents } from './types';
@@ -117,15 +116,13 @@ export class SandboxCheckout implements Checkout {
   }
 
   private async report(orderId: string, outcome: SandboxOutcome): Promise<void> {
-    let reply: JsonObject;
-    try {
-      reply = await api.settleSandboxPayment(orderId, outcome);
-    } catch (failure) {
-      // A payment the gateway refused (an item already owned, say) fails with its reason.
-      const message = failure instanceof ApiException ? failure.message : undefined;
+    const settled = await api.settleSandboxPayment(orderId, outcome);
+    if ('failure' in settled) {
+      const message = settled.failure;
       this.handlers.emit('payment.error', message === undefined ? {} : { message });
       return;
     }
+    const { reply } = settled;
     if (outcome === 'paid') {
       this.handlers.emit('payment.success', {
         orderId: payloadText(reply.get('order_id')),

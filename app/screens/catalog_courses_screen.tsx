@@ -12,8 +12,8 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useSnackbar } from '../ui/snackbar_host';
 import { backendMessageOnly } from '../ui/failure_text';
-import { useAction } from '../ui/use_action';
-import { useScreenData } from '../ui/use_screen_data';
+import { useAction } from '../state/use_action';
+import { useScreenData } from '../state/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 import { Button, IconButton } from '../ui/button';
 import {

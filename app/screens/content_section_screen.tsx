@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { brandColor, mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 import { IconButton } from '../ui/button';
 import { STUDY_TITLE, sectionLabel, useListedLabel } from './listed_label';
 

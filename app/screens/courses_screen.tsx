@@ -12,9 +12,9 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../ui/changed_data';
+import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
 import { rowActionName } from '../ui/row_action';
 

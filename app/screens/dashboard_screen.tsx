@@ -5,9 +5,9 @@ import { api } from '../api/endpoints';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../ui/changed_data';
+import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 
 function studentFigures(stats: StudentDashboard): Figure[] {
   return [

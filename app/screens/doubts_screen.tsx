@@ -22,11 +22,11 @@ import { DataBody } from '../ui/data_body';
 import { FormDialog } from '../ui/form_dialog';
 import { useRowKeys } from '../ui/refreshable_list';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { useDialogAnswer } from '../ui/use_dialog_answer';
+import { useDialogAnswer } from '../state/use_dialog_answer';
 import { messageOr } from '../ui/failure_text';
-import { useAction } from '../ui/use_action';
-import { useReloadWhenShown } from '../ui/changed_data';
-import { useScreenData } from '../ui/use_screen_data';
+import { useAction } from '../state/use_action';
+import { useReloadWhenShown } from '../state/changed_data';
+import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
 
 /** Elements that are not objects cannot be shown or opened, so they are left out. */

@@ -44,8 +44,8 @@ import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
-import { useAction } from '../ui/use_action';
-import { isShown, useMounted } from '../ui/use_mounted';
+import { useAction } from '../state/use_action';
+import { isShown, useMounted } from '../state/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {

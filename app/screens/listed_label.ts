@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { api } from '../api/endpoints';
 import type { RootStackParamList } from '../navigation/navigation_types';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 
 /** The titles of the screens a catalogue list opens from: shown until its own label is known. */
 export const STUDY_TITLE = 'Study Material';

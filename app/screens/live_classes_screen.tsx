@@ -12,8 +12,8 @@ import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
 import { backendMessageOnly, messageOr } from '../ui/failure_text';
-import { useAction } from '../ui/use_action';
-import { useScreenData } from '../ui/use_screen_data';
+import { useAction } from '../state/use_action';
+import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
 import { rowActionName } from '../ui/row_action';
 

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
 import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign_in_parts';
 import { failureText } from '../ui/failure_text';
-import { useAction } from '../ui/use_action';
+import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
 
 export const LOGO = require('../../assets/logo.png');

@@ -13,7 +13,7 @@ import {
   MessageLine,
   SignInColumn,
 } from '../ui/sign_in_parts';
-import { useAction } from '../ui/use_action';
+import { useAction } from '../state/use_action';
 
 const CONNECTION_FAILURE = 'Could not connect.';
 

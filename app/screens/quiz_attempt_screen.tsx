@@ -18,8 +18,8 @@ import { failureText, messageOr } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { useAction } from '../ui/use_action';
-import { useScreenData } from '../ui/use_screen_data';
+import { useAction } from '../state/use_action';
+import { useScreenData } from '../state/use_screen_data';
 import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
 import { onFlush } from '../flows/session_work';
 import {

@@ -16,8 +16,8 @@ import { rowActionName } from '../ui/row_action';
 import { DataBody } from '../ui/data_body';
 import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../ui/changed_data';
-import { useScreenData } from '../ui/use_screen_data';
+import { useReloadWhenShown } from '../state/changed_data';
+import { useScreenData } from '../state/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 
 /** The line under the title, piece by piece: subject, questions, minutes, price, purchase. */

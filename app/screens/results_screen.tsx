@@ -10,9 +10,9 @@ import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
-import { useReloadWhenShown } from '../ui/changed_data';
+import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 
 function fetchResults(): Promise<AttemptResult[]> {
   return api.myResults();

@@ -15,7 +15,7 @@ import {
   MessageLine,
   SignInColumn,
 } from '../ui/sign_in_parts';
-import { useAction } from '../ui/use_action';
+import { useAction } from '../state/use_action';
 import { LOGO } from './login_screen';
 import { Button } from '../ui/button';
 

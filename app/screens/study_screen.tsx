@@ -14,7 +14,7 @@ import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { messageOr } from '../ui/failure_text';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 
 const TILE_GAP = 12;
 

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
-import { useScreenData } from '../ui/use_screen_data';
+import { useScreenData } from '../state/use_screen_data';
 import { TEST_SERIES_FILTER } from './catalog_courses_screen';
 
 async function fetchCategories(): Promise<SeriesCategory[]> {

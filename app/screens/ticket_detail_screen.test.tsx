@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
-import { useReloadWhenShown } from '../ui/changed_data';
+import { useReloadWhenShown } from '../state/changed_data';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
 /** An element of the rendered tree, as the queries return it. */

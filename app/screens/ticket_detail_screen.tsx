@@ -24,8 +24,8 @@ import { forLines } from '../ui/line_bound';
 import { AppBar } from '../ui/app_bar';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { useSnackbarClearance } from '../ui/snackbar_host';
-import { useAction } from '../ui/use_action';
-import { useScreenData } from '../ui/use_screen_data';
+import { useAction } from '../state/use_action';
+import { useScreenData } from '../state/use_screen_data';
 import { IconButton } from '../ui/button';
 
 /** The ticket with its messages; a reply without one leaves the listed ticket all there is. */

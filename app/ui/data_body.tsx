@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
-import { useAction } from './use_action';
 import { useShownOnce } from './shown_once';
 
 interface DataBodyProps {
@@ -29,9 +28,7 @@ export function DataBody({
   retryGap = spacing.lg,
   children,
 }: DataBodyProps) {
-  const retry = useAction(async () => {
-    await onRetry?.();
-  });
+  const retry = useRetry(onRetry);
   const shown = useShownOnce();
   if (!shown) return loading ? <View accessibilityLabel="Loading" /> : null;
   if (loading) {
@@ -51,7 +48,7 @@ export function DataBody({
         {onRetry ? (
           <Button
             mode="contained"
-            onPress={retry.run}
+            onPress={retry}
             accessibilityLabel="Retry"
             style={{ marginTop: retryGap }}
           >
@@ -62,6 +59,19 @@ export function DataBody({
     );
   }
   return <>{children()}</>;
+}
+
+/** "Retry" as a press: while its load runs, a second press does nothing. */
+function useRetry(onRetry: DataBodyProps['onRetry']): () => void {
+  const running = useRef(false);
+  return () => {
+    if (running.current || onRetry === undefined) return;
+    running.current = true;
+    void Promise.resolve()
+      .then(onRetry)
+      .catch(() => undefined)
+      .finally(() => (running.current = false));
+  };
 }
 
 interface RefreshableScrollProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSnackbar } from './snackbar_host';
+import { useSnackbar } from '../ui/snackbar_host';
 import { isShown, useMounted } from './use_mounted';
 
 /** What the screen says and does once an action has ended; each runs only while it is shown. */

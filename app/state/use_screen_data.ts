@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShownOnce } from './shown_once';
+import { useShownOnce } from '../ui/shown_once';
 
 import { isShown, useMounted } from './use_mounted';
 
