@@ -10,10 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { shortMessage } from '../net/api_client';
 import { contentColumn } from './content_column';
+import { MessageText } from './message_text';
 
 const SNACKBAR_MILLIS = 4000;
 
@@ -27,7 +28,7 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
 
 /**
  * The one snack bar of the app; a new message replaces the one shown, and a long one is cut short
- * whatever it holds (a reply's message, a name). It sits above the bottom
+ * whatever it holds (a reply's message, a name), in characters and in lines. It sits above the bottom
  * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
  * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
@@ -51,6 +52,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   }, []);
   const clearance = Math.max(0, ...claims.values());
   const value = useMemo(() => show, [show]);
+  const { colors } = useTheme();
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={claim}>{children}</ClearanceContext.Provider>
@@ -62,7 +64,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         // The controls below already keep clear of the system's bottom inset.
         wrapperStyle={[contentColumn, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       >
-        {message?.text ?? ''}
+        <MessageText
+          variant="bodyMedium"
+          style={{ color: colors.inverseOnSurface }}
+          text={message?.text ?? ''}
+        />
       </Snackbar>
     </SnackbarContext.Provider>
   );

@@ -33,6 +33,8 @@ function linesOf(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {
     const oneLine = element.cloneNode() as HTMLElement;
     oneLine.textContent = 'X';
+    // Out of the layout's flow, so that a row does not stretch it to its own height.
+    oneLine.style.position = 'absolute';
     element.after(oneLine);
     const lines = element.getBoundingClientRect().height / oneLine.getBoundingClientRect().height;
     oneLine.remove();
@@ -71,6 +73,46 @@ test('a live class on a phone: the time gives way, " · LIVE NOW" shows whole, t
   expect(Math.abs(rowBox.height - scheduledBox.height)).toBeLessThan(1);
   await app.audit('Live Classes');
 });
+
+/** The message is at most five of its own lines high and lies inside the window. */
+async function expectBoundedMessage(page: Page, message: Locator, where: string) {
+  await expect(message, where).toBeVisible();
+  expect(await linesOf(message), `lines of ${where}`).toBeLessThanOrEqual(5);
+  const box = await boxOf(message);
+  const { width } = page.viewportSize() ?? { width: 0 };
+  expect(box.x, `left edge of ${where}`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `right edge of ${where}`).toBeLessThanOrEqual(width);
+}
+
+for (const [shape, text] of [
+  ['150 line breaks', 'x\n'.repeat(150)],
+  ['a 300-character word', 'w'.repeat(300)],
+] as const) {
+  test(`a message of ${shape} takes five lines at most, inside the window, wherever it shows`, async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const refusal = { status: 400, body: { message: text }, once: true };
+    const shown = page.getByText(new RegExp(`^${text.slice(0, 3).replace('\n', '\\s')}`));
+    await sandbox.setFault({ method: 'POST', path: '/api/login', ...refusal });
+    await app.open();
+    await app.fillSignIn('student@quorvel.test', 'demo1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectBoundedMessage(page, page.getByRole('alert'), 'the sign-in error line');
+
+    await sandbox.setFault({ method: 'GET', path: '/api/live-classes', ...refusal });
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await app.waitForShell();
+    await app.openTab('Live');
+    await expectBoundedMessage(page, shown.filter({ visible: true }), 'the error of a load');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await sandbox.setFault({ method: 'POST', path: '/api/live-classes/*', ...refusal });
+    await page.getByRole('button', { name: /^Join, / }).first().click();
+    await expectBoundedMessage(page, shown.filter({ visible: true }), 'the snack bar');
+  });
+}
 
 test.describe('dialogs on a wide window', () => {
   test.use({ viewport: WIDE });
