@@ -109,7 +109,10 @@ for (const [shape, text] of [
 
     await page.getByRole('button', { name: 'Retry' }).click();
     await sandbox.setFault({ method: 'POST', path: '/api/live-classes/*', ...refusal });
-    await page.getByRole('button', { name: /^Join, / }).first().click();
+    await page
+      .getByRole('button', { name: /^Join, / })
+      .first()
+      .click();
     await expectBoundedMessage(page, shown.filter({ visible: true }), 'the snack bar');
   });
 }
