@@ -25,7 +25,10 @@ async function boxOf(locator: Locator) {
 
 /** Whether the element's text is drawn whole, not cut short with an ellipsis. */
 function shownWhole(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  );
 }
 
 /** How many lines of its own text the element is high: its height over that of one line of it. */
@@ -49,30 +52,49 @@ interface LiveClassJson {
   scheduled_at: string;
 }
 
-test('a live class on a phone: the time gives way, " · LIVE NOW" shows whole, the row keeps three lines', async ({
-  app,
-  page,
-  sandbox,
-}) => {
-  const { data: classes } = await sandbox.apiGet('/live-classes');
-  const live: LiveClassJson = classes.find((c: LiveClassJson) => c.status === 'live');
-  const scheduled: LiveClassJson = classes.find((c: LiveClassJson) => c.status === 'scheduled');
-  await app.signIn('student');
-  await app.openTab('Live');
-  const row = rowSummary(page, live.title);
-  const marker = row.getByText('· LIVE NOW', { exact: true });
-  await expect(marker).toBeVisible();
-  expect(await shownWhole(marker), 'the marker is never cut').toBe(true);
-  const time = row.getByText(live.scheduled_at, { exact: true });
-  await expect(time).toBeVisible();
-  const [rowBox, markerBox, timeBox] = await Promise.all([row, marker, time].map(boxOf));
-  expect(markerBox.x + markerBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
-  expect(Math.abs(markerBox.y - timeBox.y), 'marker and time share a line').toBeLessThan(1);
-  // The time and the marker take one line: the live row is as high as a scheduled one.
-  const scheduledBox = await boxOf(rowSummary(page, scheduled.title));
-  expect(Math.abs(rowBox.height - scheduledBox.height)).toBeLessThan(1);
-  await app.audit('Live Classes');
-});
+for (const [kind, longTime] of [
+  ['as seeded', undefined],
+  ['in words', 'Monday, 4 January 2027 at 18:30 India Standard Time'],
+  ['with microseconds and an offset', '2027-01-04T18:30:00.000000+05:30'],
+  ['without a break', '2027-01-04T18:30:00.000000000+05:30[Asia/Kolkata]'],
+] as const) {
+  test(`a live class on a phone, its time ${kind}: the time shows whole, then " · LIVE NOW" whole`, async ({
+    app,
+    page,
+    sandbox,
+    sandboxOrigin,
+  }) => {
+    const { data: classes } = await sandbox.apiGet('/live-classes');
+    const live: LiveClassJson = classes.find((c: LiveClassJson) => c.status === 'live');
+    const shownTime = longTime ?? live.scheduled_at;
+    await page.route('**/api/live-classes', async (route) => {
+      const reply = await route.fetch({ url: `${sandboxOrigin}/api/live-classes` });
+      const json = await reply.json();
+      for (const row of json.data) if (row.id === live.id) row.scheduled_at = shownTime;
+      await route.fulfill({ response: reply, json });
+    });
+    await app.signIn('student');
+    await app.openTab('Live');
+    const row = rowSummary(page, live.title);
+    const marker = row.getByText('· LIVE NOW', { exact: true });
+    const time = row.getByText(shownTime, { exact: true });
+    for (const [what, text] of [
+      ['the marker', marker],
+      ['the time', time],
+    ] as const) {
+      await expect(text, what).toBeVisible();
+      expect(await shownWhole(text), `${what} is never cut`).toBe(true);
+    }
+    const [rowBox, markerBox, timeBox] = await Promise.all([row, marker, time].map(boxOf));
+    for (const box of [markerBox, timeBox])
+      expect(box.x + box.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+    // Beside the time's last line, or on the line below it.
+    const besideIt = markerBox.x >= timeBox.x + timeBox.width - 0.5;
+    const belowIt = markerBox.y >= timeBox.y + timeBox.height - 0.5;
+    expect(besideIt || belowIt, 'the marker follows the time').toBe(true);
+    await app.audit(`Live Classes, a time ${kind}`);
+  });
+}
 
 /** The message is at most five of its own lines high and lies inside the window. */
 async function expectBoundedMessage(page: Page, message: Locator, where: string) {
