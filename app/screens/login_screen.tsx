@@ -10,6 +10,7 @@ import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign
 import { failureText } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
+import { ScreenTitle } from '../ui/screen_title';
 
 export const LOGO = require('../../assets/logo.png');
 
@@ -38,9 +39,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     <SignInColumn maxWidth={400}>
       <StatusBar style="dark" />
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text variant="headlineMedium" style={styles.title}>
-        Quorvel Judiciary
-      </Text>
+      <ScreenTitle text="Quorvel Judiciary" variant="headlineMedium" style={styles.title} />
       <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
       <LabelledField
         label="Email"

@@ -15,6 +15,11 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 /** The open panels and dialogs, latest last: only the latest answers the keys. */
 const layers: symbol[] = [];
 
+/** Whether an open panel or dialog holds the keyboard focus. */
+export function modalHoldsFocus(): boolean {
+  return layers.length > 0;
+}
+
 /**
  * The last two elements that took the focus, latest first. A dialog's first field may take the
  * focus (autoFocus) before the dialog's scope starts, and the button that opened it may have

@@ -268,6 +268,45 @@ test.describe('the focus when a dialog closes', () => {
   });
 });
 
+test('opening a screen or going back moves the focus to its title; a tab keeps it; a page just loaded leaves it', async ({
+  app,
+  page,
+}) => {
+  const title = page.getByRole('heading', { level: 1 });
+  async function expectFocusOnTitle(text: string) {
+    await expect(title).toHaveText([text]);
+    await expect(title).toBeFocused();
+  }
+  await app.open();
+  await expect(title).toHaveText(['Quorvel Judiciary']);
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await app.signIn('student');
+  await expectFocusOnTitle('Dashboard');
+
+  await app.openTab('Quizzes');
+  await expect(page.getByRole('tab', { name: 'Quizzes', exact: true })).toBeFocused();
+  await page
+    .getByRole('button', { name: new RegExp(`^${escapeForRegExp(seedSeries('crpc-1').title)}, `) })
+    .click();
+  await expect(page.getByRole('radiogroup').first()).toBeVisible();
+  const quiz = (await title.textContent()) ?? '';
+  await expect(title).toBeFocused();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectFocusOnTitle('Quizzes & Tests');
+  await page.goForward();
+  await expectFocusOnTitle(quiz);
+  await page.goBack();
+  await expectFocusOnTitle('Quizzes & Tests');
+
+  await openDoubts(app, page);
+  await expectFocusOnTitle('Doubts & Support');
+  // Back to the drawer, which keeps the focus while it is open.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Batches' })).toBeFocused();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectFocusOnTitle('Quorvel Judiciary');
+});
+
 test('the app bar is the one level-1 heading; sections and dialogs are level 2', async ({
   app,
   page,
