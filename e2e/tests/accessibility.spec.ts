@@ -235,6 +235,63 @@ test('quiz options: Space chooses and ticks without scrolling, Enter too, each g
   await app.audit('the quiz attempt by keyboard');
 });
 
+test("a question's radios are one Tab stop whose arrow keys move the choice round it; each checkbox is a stop", async ({
+  app,
+  page,
+}) => {
+  const seed = seedSeries('crpc-1');
+  const multiple = seed.questions.findIndex((question) => question.type === 'mcq_multi');
+  const groupName = (index: number) => `Q${index + 1}. ${seed.questions[index].question}`;
+  await app.signIn('student');
+  await app.openTab('Quizzes');
+  await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
+  const choices = page.getByRole('radiogroup', { name: groupName(0), exact: true });
+  const radios = choices.getByRole('radio');
+  await expect(radios).toHaveCount(4);
+  const focusedIn = (group: Locator) =>
+    group.evaluate((element) => element.contains(document.activeElement));
+
+  // Tab reaches the group once, on its chosen option, and leaves it at the next Tab.
+  await radios.nth(1).click();
+  await expect(radios.nth(1)).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).focus();
+  for (let stops = 0; !(await focusedIn(choices)); stops++) {
+    expect(stops, 'the group is reached by Tab').toBeLessThan(5);
+    await page.keyboard.press('Tab');
+  }
+  await expect(radios.nth(1)).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await focusedIn(choices), 'one Tab leaves the group').toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expect(radios.nth(1)).toBeFocused();
+
+  // The arrows choose as they go, round the group, without scrolling the page.
+  const before = await boxOf(choices);
+  for (const [key, chosen] of [
+    ['ArrowDown', 2],
+    ['ArrowRight', 3],
+    ['ArrowDown', 0],
+    ['ArrowUp', 3],
+    ['ArrowLeft', 2],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(radios.nth(chosen), `${key} to option ${chosen + 1}`).toBeChecked();
+    await expect(radios.nth(chosen)).toBeFocused();
+    await expect(choices.getByRole('radio', { checked: true })).toHaveCount(1);
+  }
+  expect((await boxOf(choices)).y, 'the page has not scrolled').toBe(before.y);
+
+  const ticks = page.getByRole('group', { name: groupName(multiple), exact: true });
+  const boxes = ticks.getByRole('checkbox');
+  await boxes.first().scrollIntoViewIfNeeded();
+  await boxes.first().focus();
+  for (let box = 1; box < (await boxes.count()); box++) {
+    await page.keyboard.press('Tab');
+    await expect(boxes.nth(box)).toBeFocused();
+  }
+  await app.audit('the quiz attempt, its radio groups by keyboard');
+});
+
 test.describe('the focus when a dialog closes', () => {
   test('goes back to "New Doubt" after Escape and after "Cancel"', async ({ app, page }) => {
     await app.signIn('student');
