@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -45,9 +45,22 @@ const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
     'component' in screen
       ? screen.component
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
-  const component = group === 'signedIn' ? forSession(shown) : shown;
-  return { name, component: component as ComponentType };
+  const component = (group === 'signedIn' ? forSession(shown) : shown) as ComponentType;
+  // The home shell marks its destinations itself, beside its drawer and bottom bar.
+  return { name, component: name === 'Home' ? component : asMainContent(component) };
 });
+
+/** The screen as the page's main content: the landmark a screen reader skips to. */
+function asMainContent(Screen: ComponentType): ComponentType {
+  function MainContent(props: object) {
+    return (
+      <View role="main" style={styles.fill}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return MainContent;
+}
 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
