@@ -190,17 +190,31 @@ test.describe('dialogs on a wide window', () => {
   });
 });
 
+/** The seeded series whose attempt the keyboard journeys take: choices, ticks and a passage. */
+const QUIZ = 'crpc-1';
+
+/** The row of a series in Quizzes & Tests, which opens its attempt. */
+function seriesButton(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(title)}, `) });
+}
+
+/** Signs the student in and opens the seeded quiz; a question's group is named by its line. */
+async function openSeededQuiz(app: AppTools, page: Page) {
+  const seed = seedSeries(QUIZ);
+  await app.signIn('student');
+  await app.openTab('Quizzes');
+  await seriesButton(page, seed.title).click();
+  const groupName = (index: number) => `Q${index + 1}. ${seed.questions[index].question}`;
+  return { seed, groupName };
+}
+
 test('quiz options: Space chooses and ticks without scrolling, Enter too, each group named by its question', async ({
   app,
   page,
 }) => {
-  const seed = seedSeries('crpc-1');
+  const { seed, groupName } = await openSeededQuiz(app, page);
   const single = seed.questions.findIndex((question) => question.type === 'mcq');
   const multiple = seed.questions.findIndex((question) => question.type === 'mcq_multi');
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
-  const groupName = (index: number) => `Q${index + 1}. ${seed.questions[index].question}`;
   const choices = page.getByRole('radiogroup', { name: groupName(single), exact: true });
   const ticks = page.getByRole('group', { name: groupName(multiple), exact: true });
   await expect(choices).toBeVisible();
@@ -240,12 +254,8 @@ test("a question's radios are one Tab stop whose arrow keys move the choice roun
   app,
   page,
 }) => {
-  const seed = seedSeries('crpc-1');
+  const { seed, groupName } = await openSeededQuiz(app, page);
   const multiple = seed.questions.findIndex((question) => question.type === 'mcq_multi');
-  const groupName = (index: number) => `Q${index + 1}. ${seed.questions[index].question}`;
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
   const choices = page.getByRole('radiogroup', { name: groupName(0), exact: true });
   const radios = choices.getByRole('radio');
   await expect(radios).toHaveCount(4);
@@ -343,9 +353,7 @@ test('opening a screen or going back moves the focus to its title; a tab keeps i
 
   await app.openTab('Quizzes');
   await expect(page.getByRole('tab', { name: 'Quizzes', exact: true })).toBeFocused();
-  await page
-    .getByRole('button', { name: new RegExp(`^${escapeForRegExp(seedSeries('crpc-1').title)}, `) })
-    .click();
+  await seriesButton(page, seedSeries(QUIZ).title).click();
   await expect(page.getByRole('radiogroup').first()).toBeVisible();
   const quiz = (await title.textContent()) ?? '';
   await expect(title).toBeFocused();
