@@ -366,9 +366,14 @@ test('opening a screen or going back moves the focus to its title; a tab keeps i
 
   await openDoubts(app, page);
   await expectFocusOnTitle('Doubts & Support');
-  // Back to the drawer, which keeps the focus while it is open.
+  // Back to the drawer, which keeps the focus while it is open and gives it to its opener.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Batches' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(
+    page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
+  ).toBeFocused();
+  await app.openDrawer();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expectFocusOnTitle('Quorvel Judiciary');
 });
