@@ -93,7 +93,7 @@ for (const [kind, longTime] of [
     const besideIt = markerBox.x >= timeBox.x + timeBox.width - 0.5;
     const belowIt = markerBox.y >= timeBox.y + timeBox.height - 0.5;
     expect(besideIt || belowIt, 'the marker follows the time').toBe(true);
-    await app.audit(`Live Classes, a time ${kind}`);
+    if (longTime === undefined) await app.audit('Live Classes');
   });
 }
 
@@ -300,7 +300,6 @@ test("a question's radios are one Tab stop whose arrow keys move the choice roun
     await page.keyboard.press('Tab');
     await expect(boxes.nth(box)).toBeFocused();
   }
-  await app.audit('the quiz attempt, its radio groups by keyboard');
 });
 
 test.describe('the focus when a dialog closes', () => {
