@@ -28,9 +28,9 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
 
 /**
  * The one snack bar of the app; a new message replaces the one shown, and a long one is cut short
- * whatever it holds (a reply's message, a name), in characters and in lines. It sits above the bottom
- * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
- * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
+ * in characters and in lines, whatever it holds (a reply's message, a name). It sits above the
+ * bottom controls of the screen in front (the bottom bar, a screen's own buttons and fields),
+ * which claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
