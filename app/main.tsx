@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -45,22 +45,9 @@ const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
     'component' in screen
       ? screen.component
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
-  const component = (group === 'signedIn' ? forSession(shown) : shown) as ComponentType;
-  // The home shell marks its destinations itself, beside its drawer and bottom bar.
-  return { name, component: name === 'Home' ? component : asMainContent(component) };
+  const component = group === 'signedIn' ? forSession(shown) : shown;
+  return { name, component: component as ComponentType };
 });
-
-/** The screen as the page's main content: the landmark a screen reader skips to. */
-function asMainContent(Screen: ComponentType): ComponentType {
-  function MainContent(props: object) {
-    return (
-      <View role="main" style={styles.fill}>
-        <Screen {...props} />
-      </View>
-    );
-  }
-  return MainContent;
-}
 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -142,12 +129,26 @@ export function QuorvelApp() {
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
+        screenLayout={asMainContent}
       >
         {STACK_SCREENS.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
     </AppProviders>
+  );
+}
+
+/**
+ * Each screen is the page's main content, the landmark a screen reader skips to; the home shell
+ * marks its destinations itself, beside its drawer and bottom bar.
+ */
+function asMainContent({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'Home') return children;
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
   );
 }
 
