@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { NO_DASHBOARD, type StudentDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { useReloadWhenShown } from '../state/changed_data';
@@ -33,10 +32,12 @@ export function DashboardScreen() {
   const stats = data ?? NO_DASHBOARD.student;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Dashboard" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Dashboard"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -46,7 +47,7 @@ export function DashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -66,7 +67,3 @@ function UpcomingTests({ stats }: { stats: StudentDashboard }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/endpoints';
 import { auth } from '../session/auth_service';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { failureText } from '../ui/failure_text';
-import { AppBar } from '../ui/app_bar';
 import {
   BusyButton,
   CodeField,
@@ -14,6 +12,7 @@ import {
   SignInColumn,
 } from '../ui/sign_in_parts';
 import { useAction } from '../state/use_action';
+import { ScreenFrame } from '../ui/screen_frame';
 
 const CONNECTION_FAILURE = 'Could not connect.';
 
@@ -53,8 +52,7 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Login with Email OTP" onBack={navigation.goBack} />
+    <ScreenFrame screen="Otp" lead="back" body="scroll">
       <SignInColumn maxWidth={400}>
         <LabelledField
           label="Email Address"
@@ -87,10 +85,6 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
           <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
         )}
       </SignInColumn>
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth } from '../session/auth_service';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
-import { AppBar } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { failureText } from '../ui/failure_text';
 import {
   BusyButton,
@@ -94,8 +94,7 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Create Account" onBack={navigation.goBack} />
+    <ScreenFrame screen="Signup" lead="back" body="scroll">
       <SignInColumn maxWidth={420}>
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text variant="titleLarge" style={styles.title}>
@@ -173,12 +172,11 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
           </Button>
         ) : null}
       </SignInColumn>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   logo: { width: 80, height: 80, borderRadius: 20, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   hint: { color: mutedGrey, textAlign: 'center' },

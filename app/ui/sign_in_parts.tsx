@@ -1,13 +1,6 @@
 import { forwardRef, memo, type ComponentProps, type ReactNode } from 'react';
 import type { IconName } from './icon_names';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
@@ -15,19 +8,17 @@ import { TextInputIcon } from './app_icon';
 import { Button } from './button';
 import { SignInForm } from './sign_in_form';
 
-/** The centred, width-limited column of the sign-in screens; scrolls when the keyboard is up. */
+/**
+ * The centred, width-limited column of the sign-in screens, in a frame's scrolling body (which
+ * scrolls it when the keyboard leaves too little room).
+ */
 export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[styles.column, { maxWidth }]}>
-          <SignInForm>{children}</SignInForm>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <View style={styles.centred}>
+      <View style={[styles.column, { maxWidth }]}>
+        <SignInForm>{children}</SignInForm>
+      </View>
+    </View>
   );
 }
 
@@ -155,8 +146,7 @@ export function CodeField({ label, value, onChangeText, onSubmitEditing }: CodeF
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  centred: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   column: { width: '100%', alignSelf: 'center', gap: spacing.md },
   busyButton: { justifyContent: 'center' },
   buttonContent: { height: 48 },
