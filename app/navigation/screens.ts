@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { Role } from '../screens/destinations';
 import { LoginScreen } from '../screens/login_screen';
+import { TABS, type TabName } from './tabs';
 
 export type { Role };
 
@@ -17,17 +18,7 @@ export type { Role };
  * chosen by the signed-in user's role at run time.
  */
 
-/** The home shell's destinations, one tab each; which of them a role has is its own. */
-export const TABS = {
-  Dashboard: { path: 'home', title: 'Dashboard' },
-  Courses: { path: 'courses', title: 'My Courses' },
-  Study: { path: 'study', title: 'Study Material' },
-  Live: { path: 'live', title: 'Live Classes' },
-  Quizzes: { path: 'quizzes', title: 'Quizzes & Tests' },
-  Results: { path: 'results', title: 'My Results' },
-} as const satisfies Record<string, { path: string; title: string }>;
-
-export type TabName = keyof typeof TABS;
+export { TABS, type TabName } from './tabs';
 
 /** The first destination names the role's own dashboard. */
 const ROLE_DASHBOARD_TITLES: Partial<Record<Role, string>> = {

@@ -34,6 +34,7 @@ import type {
   HomeTabParamList,
   ScreenProps,
 } from '../navigation/navigation_types';
+import { destinationsFor, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
@@ -46,7 +47,6 @@ import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
 import { useAction } from '../state/use_action';
 import { isShown, useMounted } from '../state/use_mounted';
-import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
