@@ -1,9 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Role } from '../screens/destinations';
 import { LoginScreen } from '../screens/login_screen';
-import { TABS, type TabName } from './tabs';
+import { TABS, tabTitle, type Role, type TabName } from './tabs';
 
 export type { Role };
 
@@ -19,12 +18,6 @@ export type { Role };
  */
 
 export { TABS, type TabName } from './tabs';
-
-/** The first destination names the role's own dashboard. */
-const ROLE_DASHBOARD_TITLES: Partial<Record<Role, string>> = {
-  teacher: 'Teacher Dashboard',
-  admin: 'Admin Dashboard',
-};
 
 export type HomeTabParamList = { [Tab in TabName]: undefined };
 
@@ -147,7 +140,8 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
   },
   Home: {
     group: 'signedIn',
-    title: TABS.Dashboard.title,
+    // Titled by the destination in front.
+    title: undefined,
     screen: {
       load: () => import('../screens/home_shell').then((m) => m.HomeShell),
       prefetch: true,
@@ -247,6 +241,5 @@ export type TitledScreen = ScreenName | TabName;
 
 /** The title this table gives a screen, or a home destination for a role. */
 export function tableTitle(screen: TitledScreen, role: Role = 'student'): string | undefined {
-  if (screen === 'Dashboard') return ROLE_DASHBOARD_TITLES[role] ?? TABS.Dashboard.title;
-  return screen in TABS ? TABS[screen as TabName].title : SCREENS[screen as ScreenName].title;
+  return screen in TABS ? tabTitle(screen as TabName, role) : SCREENS[screen as ScreenName].title;
 }

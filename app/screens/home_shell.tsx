@@ -176,7 +176,6 @@ function DestinationTabs() {
             key={destination.route}
             name={destination.route}
             component={mountedWhenDue(destination.Screen)}
-            options={{ title: destination.label }}
           />
         ))}
       </Tabs.Navigator>

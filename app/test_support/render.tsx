@@ -63,8 +63,8 @@ function pressHandlerOf(control: Control): () => void {
  * The UI kit's bottom bar takes no touches until it has been laid out, which never happens in
  * a test renderer by itself.
  */
-export function measureBottomBar() {
-  const tab = screen.getByRole('tab', { name: 'Home' });
+export function measureBottomBar(firstTab = 'Home') {
+  const tab = screen.getByRole('tab', { name: firstTab });
   for (let node = tab.parent; node !== null; node = node.parent) {
     if (node.props.pointerEvents === 'none' && node.props.onLayout !== undefined) {
       fireEvent(node, 'layout', {
