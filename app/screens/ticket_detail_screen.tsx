@@ -37,7 +37,7 @@ function messageKey(message: TicketMessage): string {
 }
 
 /** The conversation of one ticket, with a field to reply. */
-export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
+export function TicketDetailScreen({ route }: ScreenProps<'TicketDetail'>) {
   const { id: idParam, listed } = route.params;
   const listedTicket = useMemo(() => readListedTicket(listed), [listed]);
   const id = idParam === '' ? undefined : idParam;
