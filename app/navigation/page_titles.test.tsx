@@ -81,6 +81,21 @@ function Opener({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
+it('the tests destination is titled by its mode', async () => {
+  auth.user = new User(1n, 'Asha', 'a@example.in', undefined, undefined, 'teacher', undefined);
+  renderStack({ Home: HomeShell }, 'Home');
+  await settle();
+  measureBottomBar();
+  fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Show My Tests'));
+  await settle();
+  expect(titles()).toEqual({ bar: ['My Tests'], page: page('My Tests') });
+  fireEvent.press(screen.getByLabelText('Show all tests'));
+  await settle();
+  expect(titles()).toEqual({ bar: ['Quizzes & Tests'], page: page('Quizzes & Tests') });
+});
+
 describe('a screen of the stack, opened inside the app, is titled at once', () => {
   // Each asks for its own data only; none for its title.
   it.each<[ScreenName, object | undefined, string, string[], ComponentType<never>]>([
