@@ -133,10 +133,8 @@ export function pageTitle(title: string | undefined): string {
 function cutShort(text: string, length: number): string {
   const characters = Array.from(text);
   if (characters.length <= length) return text;
-  return `${characters
-    .slice(0, length - 1)
-    .join('')
-    .trimEnd()}…`;
+  const kept = characters.slice(0, length - 1).join('');
+  return `${kept.trimEnd()}…`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,7 +9,6 @@ import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign
 import { failureText } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
-import { ScreenFrame } from '../ui/screen_frame';
 
 export const LOGO = require('../../assets/logo.png');
 
@@ -35,57 +34,55 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const toPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
-    <ScreenFrame screen="Login" lead="none" body="scroll">
-      <SignInColumn maxWidth={400}>
-        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text variant="headlineMedium" style={styles.title}>
-          Quorvel Judiciary
-        </Text>
-        <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
-        <LabelledField
-          label="Email"
-          icon="email-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={toPassword}
-        />
-        <LabelledField
-          label="Password"
-          icon="lock-outline"
-          ref={passwordField}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={login}
-        />
-        <MessageLine text={error} tone="error" />
-        <BusyButton label="Sign In" busy={loading} onPress={login} />
-        <Button
-          mode="outlined"
-          disabled={loading}
-          onPress={() => navigation.navigate('Otp')}
-          accessibilityLabel="Login with Email OTP"
-        >
-          Login with Email OTP
-        </Button>
-        <Button
-          mode="text"
-          disabled={loading}
-          onPress={() => navigation.navigate('Signup')}
-          accessibilityLabel="New student? Create Account"
-        >
-          New student? Create Account
-        </Button>
-      </SignInColumn>
-    </ScreenFrame>
+    <SignInColumn screen="Login" maxWidth={400}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="headlineMedium" style={styles.title}>
+        Quorvel Judiciary
+      </Text>
+      <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
+      <LabelledField
+        label="Email"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={toPassword}
+      />
+      <LabelledField
+        label="Password"
+        icon="lock-outline"
+        ref={passwordField}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={login}
+      />
+      <MessageLine text={error} tone="error" />
+      <BusyButton label="Sign In" busy={loading} onPress={login} />
+      <Button
+        mode="outlined"
+        disabled={loading}
+        onPress={() => navigation.navigate('Otp')}
+        accessibilityLabel="Login with Email OTP"
+      >
+        Login with Email OTP
+      </Button>
+      <Button
+        mode="text"
+        disabled={loading}
+        onPress={() => navigation.navigate('Signup')}
+        accessibilityLabel="New student? Create Account"
+      >
+        New student? Create Account
+      </Button>
+    </SignInColumn>
   );
 }
 

@@ -12,7 +12,6 @@ import {
   SignInColumn,
 } from '../ui/sign_in_parts';
 import { useAction } from '../state/use_action';
-import { ScreenFrame } from '../ui/screen_frame';
 
 const CONNECTION_FAILURE = 'Could not connect.';
 
@@ -52,39 +51,37 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
   }
 
   return (
-    <ScreenFrame screen="Otp" lead="back" body="scroll">
-      <SignInColumn maxWidth={400}>
-        <LabelledField
-          label="Email Address"
-          icon="email-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType={otpSent ? 'next' : 'send'}
+    <SignInColumn screen="Otp" maxWidth={400}>
+      <LabelledField
+        label="Email Address"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType={otpSent ? 'next' : 'send'}
+        onSubmitEditing={() => {
+          if (!loading && !otpSent) void sendOtp();
+        }}
+      />
+      {otpSent ? (
+        <CodeField
+          label="OTP (sent to your email)"
+          value={otp}
+          onChangeText={setOtp}
           onSubmitEditing={() => {
-            if (!loading && !otpSent) void sendOtp();
+            if (!loading) void verify();
           }}
         />
-        {otpSent ? (
-          <CodeField
-            label="OTP (sent to your email)"
-            value={otp}
-            onChangeText={setOtp}
-            onSubmitEditing={() => {
-              if (!loading) void verify();
-            }}
-          />
-        ) : null}
-        <MessageLine text={info} tone="info" />
-        <MessageLine text={error} tone="error" />
-        {otpSent ? (
-          <BusyButton label="Verify & Login" busy={loading} onPress={verify} />
-        ) : (
-          <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
-        )}
-      </SignInColumn>
-    </ScreenFrame>
+      ) : null}
+      <MessageLine text={info} tone="info" />
+      <MessageLine text={error} tone="error" />
+      {otpSent ? (
+        <BusyButton label="Verify & Login" busy={loading} onPress={verify} />
+      ) : (
+        <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
+      )}
+    </SignInColumn>
   );
 }

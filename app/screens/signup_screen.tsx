@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { auth } from '../session/auth_service';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
-import { ScreenFrame } from '../ui/screen_frame';
 import { failureText } from '../ui/failure_text';
 import {
   BusyButton,
@@ -94,85 +93,83 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
   }
 
   return (
-    <ScreenFrame screen="Signup" lead="back" body="scroll">
-      <SignInColumn maxWidth={420}>
-        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text variant="titleLarge" style={styles.title}>
-          Create your account
-        </Text>
-        <Text variant="bodySmall" style={styles.hint}>
-          Enter your details, we will email you a 6-digit code.
-        </Text>
-        <LabelledField
-          label="Full Name"
-          icon="account-outline"
-          value={name}
-          onChangeText={setName}
-          disabled={detailsLocked}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => mobileField.current?.focus()}
-        />
-        <LabelledField
-          label="Mobile Number"
-          icon="phone"
-          ref={mobileField}
-          value={mobile}
-          onChangeText={setMobile}
-          disabled={detailsLocked}
-          keyboardType="phone-pad"
-          maxLength={10}
-          autoComplete="tel"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailField.current?.focus()}
-        />
-        <LabelledField
-          label="Email Address"
-          icon="email-outline"
-          ref={emailField}
-          value={email}
-          onChangeText={setEmail}
-          disabled={detailsLocked}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="send"
+    <SignInColumn screen="Signup" maxWidth={420}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge" style={styles.title}>
+        Create your account
+      </Text>
+      <Text variant="bodySmall" style={styles.hint}>
+        Enter your details, we will email you a 6-digit code.
+      </Text>
+      <LabelledField
+        label="Full Name"
+        icon="account-outline"
+        value={name}
+        onChangeText={setName}
+        disabled={detailsLocked}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => mobileField.current?.focus()}
+      />
+      <LabelledField
+        label="Mobile Number"
+        icon="phone"
+        ref={mobileField}
+        value={mobile}
+        onChangeText={setMobile}
+        disabled={detailsLocked}
+        keyboardType="phone-pad"
+        maxLength={10}
+        autoComplete="tel"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
+      />
+      <LabelledField
+        label="Email Address"
+        icon="email-outline"
+        ref={emailField}
+        value={email}
+        onChangeText={setEmail}
+        disabled={detailsLocked}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => {
+          if (!loading && !otpSent) void sendOtp();
+        }}
+      />
+      {otpSent ? (
+        <CodeField
+          label="Enter OTP (sent to your email)"
+          value={otp}
+          onChangeText={setOtp}
           onSubmitEditing={() => {
-            if (!loading && !otpSent) void sendOtp();
+            if (!loading) void verify();
           }}
         />
-        {otpSent ? (
-          <CodeField
-            label="Enter OTP (sent to your email)"
-            value={otp}
-            onChangeText={setOtp}
-            onSubmitEditing={() => {
-              if (!loading) void verify();
-            }}
-          />
-        ) : null}
-        <MessageLine text={info} tone="info" />
-        <MessageLine text={error} tone="error" />
-        {otpSent ? (
-          <BusyButton label="Confirm & Sign Up" busy={loading} onPress={verify} />
-        ) : (
-          <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
-        )}
-        {otpSent ? (
-          <Button
-            mode="text"
-            disabled={loading}
-            onPress={changeDetails}
-            accessibilityLabel="Change details"
-          >
-            Change details
-          </Button>
-        ) : null}
-      </SignInColumn>
-    </ScreenFrame>
+      ) : null}
+      <MessageLine text={info} tone="info" />
+      <MessageLine text={error} tone="error" />
+      {otpSent ? (
+        <BusyButton label="Confirm & Sign Up" busy={loading} onPress={verify} />
+      ) : (
+        <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
+      )}
+      {otpSent ? (
+        <Button
+          mode="text"
+          disabled={loading}
+          onPress={changeDetails}
+          accessibilityLabel="Change details"
+        >
+          Change details
+        </Button>
+      ) : null}
+    </SignInColumn>
   );
 }
 

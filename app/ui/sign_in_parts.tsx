@@ -6,19 +6,29 @@ import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-pap
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
 import { TextInputIcon } from './app_icon';
 import { Button } from './button';
+import { ScreenFrame } from './screen_frame';
 import { SignInForm } from './sign_in_form';
 
+interface SignInColumnProps {
+  /** The sign-in screen: the first one has no app bar, the others lead back to it. */
+  screen: 'Login' | 'Otp' | 'Signup';
+  maxWidth: number;
+  children: ReactNode;
+}
+
 /**
- * The centred, width-limited column of the sign-in screens, in a frame's scrolling body (which
- * scrolls it when the keyboard leaves too little room).
+ * A sign-in screen: its frame around a centred, width-limited column that scrolls when the
+ * keyboard leaves too little room.
  */
-export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+export function SignInColumn({ screen, maxWidth, children }: SignInColumnProps) {
   return (
-    <View style={styles.centred}>
-      <View style={[styles.column, { maxWidth }]}>
-        <SignInForm>{children}</SignInForm>
+    <ScreenFrame screen={screen} lead={screen === 'Login' ? 'none' : 'back'} body="scroll">
+      <View style={styles.centred}>
+        <View style={[styles.column, { maxWidth }]}>
+          <SignInForm>{children}</SignInForm>
+        </View>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
