@@ -239,7 +239,8 @@ export const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set(
 /** What has a title of its own in this table: a screen of the stack, or a home destination. */
 export type TitledScreen = ScreenName | TabName;
 
-/** The title this table gives a screen, or a home destination for a role. */
+/** The title this table gives a screen, or a home destination for a role; none for a name it lacks. */
 export function tableTitle(screen: TitledScreen, role: Role = 'student'): string | undefined {
-  return screen in TABS ? tabTitle(screen as TabName, role) : SCREENS[screen as ScreenName].title;
+  if (screen in TABS) return tabTitle(screen as TabName, role);
+  return (SCREENS as Partial<typeof SCREENS>)[screen as ScreenName]?.title;
 }

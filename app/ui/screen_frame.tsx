@@ -1,7 +1,12 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/routers';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,14 +66,10 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const navigation = useNavigation<TitledNavigation>();
-  const tableTitle = useContext(ScreenTitles)(screen, role);
-  const shownTitle = title ?? tableTitle;
+  const lookUp = useContext(ScreenTitles);
+  const shownTitle = title ?? lookUp(screen, role);
+  usePageTitle(navigation, shownTitle, lookUp(useRoute().name as TitledScreen, role));
   const insets = useSafeAreaInsets();
-
-  // The page's title follows the app bar's (the web build writes it from the screen's options).
-  useEffect(() => {
-    navigation.setOptions({ title: shownTitle });
-  }, [navigation, shownTitle]);
 
   return (
     <KeyboardClearance style={styles.fill}>
@@ -99,6 +100,25 @@ export function ScreenFrame({
       )}
     </KeyboardClearance>
   );
+}
+
+/**
+ * The page's title follows the app bar's: the web build writes it from the screen's options. The
+ * navigators declare each screen with its table title, so only a title that differs is told:
+ * telling a navigator draws it again, and the home shell's six destinations would draw its tab
+ * bar again at start.
+ */
+function usePageTitle(
+  navigation: TitledNavigation,
+  shownTitle: string | undefined,
+  declaredTitle: string | undefined,
+): void {
+  const told = useRef(false);
+  useEffect(() => {
+    if (shownTitle === declaredTitle && !told.current) return;
+    told.current = shownTitle !== declaredTitle;
+    navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle, declaredTitle]);
 }
 
 interface FrameFooterProps {
