@@ -24,13 +24,10 @@ function platformFigures(stats: AdminDashboard): Figure[] {
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
-  const { data, loading, error, load } = useScreenData(
-    () => api.dashboardStats('admin'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('admin'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.admin;
 
   return (

@@ -21,13 +21,10 @@ function studentFigures(stats: StudentDashboard): Figure[] {
 
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
-  const { data, loading, error, load } = useScreenData(
-    () => api.dashboardStats('student'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('student'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.student;
 
   return (

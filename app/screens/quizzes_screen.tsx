@@ -41,10 +41,10 @@ function seriesKey(series: TestSeries): string {
 function useSeriesList() {
   const mineShown = useRef(false);
   const [mine, setMine] = useState(false);
-  const { data, loading, error, load } = useScreenData(
-    () => api.testSeries(mineShown.current),
-    { family: 'reloading', failureText: messageOr('Could not load tests.') },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.testSeries(mineShown.current), {
+    family: 'reloading',
+    failureText: messageOr('Could not load tests.'),
+  });
 
   const switchMode = useCallback(() => {
     mineShown.current = !mineShown.current;

@@ -27,13 +27,10 @@ export function scheduleLine({ scheduledAt, durationMinutes }: UpcomingClass): s
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
-  const { data, loading, error, load } = useScreenData(
-    () => api.dashboardStats('teacher'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('teacher'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.teacher;
 
   return (
