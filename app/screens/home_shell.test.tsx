@@ -35,6 +35,17 @@ beforeEach(() => {
   backend.on('GET /me', { networkError: true });
 });
 
+/** A student's first request of each destination, in the bottom bar's order. */
+const FIRST_LOADS = [
+  'GET /student/dashboard-stats',
+  'GET /my-courses',
+  'GET /catalog',
+  'GET /live-classes',
+  'GET /quiz-series',
+  'GET /student/my-results',
+];
+const sent = () => backend.requests.map((request) => `${request.method} ${request.path}`);
+
 function renderShell() {
   return renderStack({ Home: HomeShell, Login: LoginStub, Batches: BatchesStub }, 'Home');
 }
@@ -92,18 +103,9 @@ describe('destinations by role', () => {
   it("asks for the user first, then sends every destination's first request, and no other", async () => {
     renderShell();
     await settle();
-    const [first, ...then] = backend.requests.map((request) => `${request.method} ${request.path}`);
+    const [first, ...then] = sent();
     expect(first).toBe('GET /me');
-    expect(then.sort()).toEqual(
-      [
-        'GET /student/dashboard-stats',
-        'GET /my-courses',
-        'GET /catalog',
-        'GET /live-classes',
-        'GET /quiz-series',
-        'GET /student/my-results',
-      ].sort(),
-    );
+    expect(then.sort()).toEqual([...FIRST_LOADS].sort());
   });
 
   it('reloads, rows kept, the destinations an action changed when they are next shown', async () => {
@@ -320,16 +322,6 @@ describe('account deletion', () => {
 });
 
 describe('loads started with the session', () => {
-  const FIRST_LOADS = [
-    'GET /student/dashboard-stats',
-    'GET /my-courses',
-    'GET /catalog',
-    'GET /live-classes',
-    'GET /quiz-series',
-    'GET /student/my-results',
-  ];
-  const sent = () => backend.requests.map((request) => `${request.method} ${request.path}`);
-
   it('leave at the sign-in reply, the user first, and the shell and its destinations take them', async () => {
     backend.on('POST /login', { body: { token: 't2', user: { id: 1, name: 'Asha' } } });
     backend.on('GET /me', { body: { id: 1, name: 'Asha Rao' } });
@@ -372,14 +364,9 @@ describe('loads started with the session', () => {
     await settle();
     const [me, ...loads] = sent();
     expect(me).toBe('GET /me');
+    // A teacher's: another dashboard, and no results.
     expect(loads.sort()).toEqual(
-      [
-        'GET /teacher/dashboard-stats',
-        'GET /my-courses',
-        'GET /catalog',
-        'GET /live-classes',
-        'GET /quiz-series',
-      ].sort(),
+      ['GET /teacher/dashboard-stats', ...FIRST_LOADS.slice(1, -1)].sort(),
     );
   });
 
