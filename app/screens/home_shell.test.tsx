@@ -11,6 +11,7 @@ import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_ba
 import { doubleTap, measureBottomBar, renderStack, settle } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
 import { startTabLoads } from '../navigation/tabs';
+import { forgetSessionLoads } from '../state/session_loads';
 import { badgeLetter, HomeShell } from './home_shell';
 import { LoginScreen } from './login_screen';
 
@@ -322,6 +323,8 @@ describe('account deletion', () => {
 });
 
 describe('loads started with the session', () => {
+  afterEach(forgetSessionLoads);
+
   it('leave at the sign-in reply, the user first, and the shell and its destinations take them', async () => {
     backend.on('POST /login', { body: { token: 't2', user: { id: 1, name: 'Asha' } } });
     backend.on('GET /me', { body: { id: 1, name: 'Asha Rao' } });

@@ -56,7 +56,15 @@ export function takeSessionLoad<T>(route: string | undefined): StartedRead<T> | 
   if (route === undefined) return undefined;
   const taken = handed.get(route);
   handed.delete(route);
-  return taken !== undefined && isOwnerNow(taken.owner)
-    ? (taken.read as StartedRead<T>)
-    : undefined;
+  if (taken === undefined) return undefined;
+  if (isOwnerNow(taken.owner)) return taken.read as StartedRead<T>;
+  // Another session's or user's: none of them is anybody's now.
+  handed.clear();
+  return undefined;
+}
+
+/** Drops every load started with a session, taken or not (tests start each from none). */
+export function forgetSessionLoads(): void {
+  refresh = undefined;
+  handed.clear();
 }
