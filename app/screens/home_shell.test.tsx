@@ -373,6 +373,21 @@ describe('loads started with the session', () => {
     );
   });
 
+  it.each(['student', 'teacher', 'admin'])(
+    'for a %s are the requests the destinations would send themselves',
+    async (slug) => {
+      auth.user = user('Asha', slug);
+      startTabLoads();
+      await settle();
+      const started = sent().sort();
+      forgetSessionLoads();
+      backend.requests.length = 0;
+      renderShell();
+      await settle();
+      expect(sent().sort()).toEqual(started);
+    },
+  );
+
   it('are taken once: a refresh by the user is a request of its own', async () => {
     startTabLoads();
     renderShell();
