@@ -24,6 +24,7 @@ import {
   type RootStackParamList,
   type ScreenName,
 } from './navigation/screens';
+import { startTabLoads } from './navigation/tabs';
 import { platform } from './platform';
 import { pageBackground, theme } from './theme';
 import { askForTheAvailableAnimationDriver } from './ui/animation_driver';
@@ -204,6 +205,7 @@ export async function main(): Promise<void> {
   const { pushAvailable } = await startUpDone;
   void reportInstall();
   if (pushAvailable) void setupFcm();
+  if (auth.user !== undefined) startTabLoads();
 }
 
 const styles = StyleSheet.create({

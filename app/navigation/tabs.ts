@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { api } from '../api/endpoints';
 import type { User } from '../api/models';
+import { auth } from '../session/auth_service';
+import { startSessionLoads } from '../state/session_loads';
 import type { IconName } from '../ui/icon_names';
 import { AdminDashboardScreen } from '../screens/admin_dashboard_screen';
 import { CoursesScreen } from '../screens/courses_screen';
@@ -156,4 +158,13 @@ export function destinationsFor(user: User | undefined): Destination[] {
     const { label, icon, screen } = tabLook(tab, role);
     return { route: tab, label, icon, Screen: screen };
   });
+}
+
+/**
+ * The session is known (a sign-in answered, or a stored one restored): the user's refresh and
+ * the first load of each of the role's destinations leave now, before the shell is drawn.
+ */
+export function startTabLoads(): void {
+  const role = roleOf(auth.user);
+  startSessionLoads(new Map(tabsOf(role).map((tab) => [tab, tabLook(tab, role).read])));
 }

@@ -64,7 +64,6 @@ export function BatchesScreen(_props: ScreenProps<'Batches'>) {
     keyOf: batchKey,
     onSuccess: (_reply, batch) => {
       showSnackbar(`Enrolled in ${batch.name}`);
-      void load();
     },
     failureMessage: messageOr('Could not enroll.'),
   });

@@ -89,10 +89,7 @@ export function CatalogCoursesScreen({ route }: ScreenProps<'CatalogCourses'>) {
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
     keyOf: itemKey,
-    onSuccess: () => {
-      showSnackbar(ENROLLED_MESSAGE);
-      void load();
-    },
+    onSuccess: () => showSnackbar(ENROLLED_MESSAGE),
     failureMessage: backendMessageOnly,
   });
 

@@ -13,7 +13,6 @@ import { AppBarAction } from '../ui/app_bar';
 import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
@@ -51,11 +50,10 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchCourses, {
+  const { data, loading, error, load } = useScreenData(fetchCourses, {
     family: 'reloading',
     failureText: messageOr('Could not load courses.'),
   });
-  useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 
   return (

@@ -46,6 +46,7 @@ import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
 import { useAction } from '../state/use_action';
+import { takeSessionRefresh } from '../state/session_loads';
 import { isShown, useMounted } from '../state/use_mounted';
 
 export const DELETE_ACCOUNT_DIALOG = {
@@ -137,10 +138,10 @@ function usePaymentsOfEarlierRuns(): void {
 function useRefreshedUser(): User | undefined {
   const [user, setUser] = useState(() => auth.user);
   const mounted = useMounted();
-  // A layout effect runs before every passive one, where the destinations start their loads:
-  // the shell's own request goes first.
+  // The refresh started with the session, if any. Otherwise, as a layout effect runs before
+  // every passive one, where the destinations start their loads, the shell's request goes first.
   useLayoutEffect(() => {
-    auth.refreshMe().then(
+    (takeSessionRefresh() ?? auth.refreshMe()).then(
       (refreshed) => {
         // A refresh that brings the same user changes nothing on screen.
         if (isShown(mounted))
