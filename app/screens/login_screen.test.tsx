@@ -41,7 +41,7 @@ function signIn(email: string, password: string) {
 it('shows the brand, the fields and the three ways in', () => {
   renderLogin();
   // The title is the screen's heading: it has no app bar to carry one.
-  screen.getByRole('heading', { name: 'Quorvel Judiciary' });
+  screen.getByRole('header', { name: 'Quorvel Judiciary' });
   screen.getByText('Judiciary & APO exam preparation');
   for (const label of [
     'Email',
