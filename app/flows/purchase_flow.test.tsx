@@ -23,7 +23,8 @@ import {
   type CannedReply,
 } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
-import { PENDING_PAYMENTS_KEY } from './pending_payments';
+import { versionOf } from '../api/changed_data';
+import { OUTBOX_KEY, resetOutbox } from './outbox';
 import { usePurchaseFlow, type Buyer } from './purchase_flow';
 import { signOut } from './session_end';
 
@@ -37,19 +38,23 @@ let backend: FakeBackend;
 let device: FakePlatform;
 let checkouts: FakeCheckoutService;
 let item: PurchasableItem;
-const load = jest.fn();
 let requestKey: Buyer['requestKey'];
+/** The lists that show what was bought, as changed since the test began. */
+let tests: () => boolean;
 
 beforeEach(() => {
+  resetOutbox();
   device = installFakePlatform();
   checkouts = device.checkout;
   backend = new FakeBackend().install();
-  load.mockReset();
+  const before = versionOf(['tests']);
+  tests = () => versionOf(['tests']) !== before;
   requestKey = 'test_series_id';
   item = readPurchasableItem(json('{"id": 7, "title": "UP APO Prelims Mock 1"}'), 'Item');
   auth.user = User.fromJson(
     json('{"id": 1, "name": "Aarav", "email": "student@quorvel.test", "mobile": "9876543210"}'),
   );
+  ApiClient.instance.token = 'token-a';
 });
 
 afterEach(() => {
@@ -62,7 +67,7 @@ function json(text: string): JsonObject {
 }
 
 function BuyerScreen({ navigation }: ScreenProps<'Batches'>) {
-  const buyer = useMemo<Buyer>(() => ({ requestKey, load }), []);
+  const buyer = useMemo<Buyer>(() => ({ requestKey }), []);
   const start = usePurchaseFlow(buyer);
   return (
     <View>
@@ -249,20 +254,18 @@ describe('start', () => {
 });
 
 describe('outcome', () => {
-  it('on success says so, verifies the payment and reloads 2 seconds after the reply', async () => {
+  it('on success says so, verifies the payment and marks the lists changed 2 seconds later', async () => {
     const held = deferred<CannedReply>();
     backend.on(VERIFY, () => held.promise);
     const checkout = await buy();
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
     screen.getByText('Payment successful! 🎉');
     expect(backend.requestsTo(VERIFY)[0].body).toBe('{"order_id":"order_9","payment_id":"pay_1"}');
-    advance(3000);
-    expect(load).not.toHaveBeenCalled();
-    await raise(() => held.resolve({ body: { message: 'Payment verified' } }));
     advance(1999);
-    expect(load).not.toHaveBeenCalled();
+    expect(tests()).toBe(false);
     advance(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(tests()).toBe(true);
+    await raise(() => held.resolve({ body: { message: 'Payment verified' } }));
   });
 
   it.each([
@@ -279,7 +282,7 @@ describe('outcome', () => {
       'Payment received but not confirmed yet. If it does not appear soon, raise a doubt.',
     ],
   ])(
-    'after %s says the payment is not confirmed, and still reloads',
+    'after %s says the payment is not confirmed, and still marks the lists changed',
     async (_c, reply, id, text) => {
       const verification = deferred<CannedReply>();
       backend.on(VERIFY, () => verification.promise);
@@ -293,20 +296,20 @@ describe('outcome', () => {
       });
       screen.getByText(text);
       advance(2000);
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(tests()).toBe(true);
     },
   );
 
   it.each([
     ['no order id', {}],
     ['an empty order id', { orderId: '', paymentId: 'pay_1' }],
-  ])('with %s verifies nothing and still reloads', async (_case, payload) => {
+  ])('with %s verifies nothing and still marks the lists changed', async (_case, payload) => {
     const checkout = await buy();
     await raise(() => checkout.emit('payment.success', payload));
     screen.getByText('Payment successful! 🎉');
     advance(2000);
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(tests()).toBe(true);
   });
 
   it.each([
@@ -318,7 +321,7 @@ describe('outcome', () => {
     screen.getByText(text);
     advance(5000);
     expect(backend.requests.map((r) => r.path)).toEqual(['/razorpay/create-order']);
-    expect(load).not.toHaveBeenCalled();
+    expect(tests()).toBe(false);
   });
 
   it('verifies a payment made after the screen closed, silently, then lets the checkout go', async () => {
@@ -330,7 +333,6 @@ describe('outcome', () => {
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
     expect(checkout.cleared).toBe(true);
     advance(2000);
-    expect(load).not.toHaveBeenCalled();
     expect(screen.queryByText(/Payment/)).toBeNull();
   });
 
@@ -348,16 +350,23 @@ describe('outcome', () => {
 });
 
 describe('a payment written down until it has ended', () => {
+  /** The stored entries, as what each asks and for whom. */
   const stored = () => {
-    const text = device.preferences.values.get(PENDING_PAYMENTS_KEY);
-    return text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+    const text = device.preferences.values.get(OUTBOX_KEY);
+    const entries = text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+    return entries.map(({ kind, order_id, payment_id, user, title }) => ({
+      kind,
+      order_id,
+      user,
+      title,
+      ...(payment_id === undefined ? {} : { payment_id }),
+    }));
   };
-  const RECORD = {
+  const ORDER_ENTRY = {
+    kind: 'order',
     order_id: 'order_9',
-    kind: 'test_series',
-    item_id: 7,
+    user: '1',
     title: 'UP APO Prelims Mock 1',
-    user_id: 1,
   };
 
   it('is written before the checkout opens, with the payment id before the verification', async () => {
@@ -365,14 +374,15 @@ describe('a payment written down until it has ended', () => {
     backend.on(VERIFY, () => verification.promise);
     const checkout = await buy();
     expect(checkout.opened).toHaveLength(1);
-    expect(stored()).toEqual([RECORD]);
+    expect(stored()).toEqual([ORDER_ENTRY]);
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
-    expect(stored()).toEqual([{ ...RECORD, payment_id: 'pay_1' }]);
+    expect(stored()).toEqual([{ ...ORDER_ENTRY, kind: 'verify', payment_id: 'pay_1' }]);
     await raise(() => verification.resolve({ body: { message: 'Payment verified' } }));
     expect(stored()).toEqual([]);
   });
 
+  const VERIFYING = { ...ORDER_ENTRY, kind: 'verify', payment_id: 'p' };
   it.each<[string, (checkout: FakeCheckout) => void, CannedReply, unknown[]]>([
     ['the checkout fails', (c) => c.emit('payment.error', { message: 'Card declined' }), {}, []],
     [
@@ -389,16 +399,40 @@ describe('a payment written down until it has ended', () => {
       [],
     ],
     [
-      'the verification reply is unreadable',
+      'the verification says it failed',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { body: { success: false, message: 'Signature mismatch' } },
+      [],
+    ],
+    [
+      'the verification reply is unreadable: kept',
       (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
       { body: '<html>Bad gateway</html>', contentType: 'text/html' },
-      [],
+      [VERIFYING],
+    ],
+    [
+      'the backend is failing: kept',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      [VERIFYING],
+    ],
+    [
+      'the session has ended: kept for the next sign-in',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      [VERIFYING],
     ],
     [
       'the verification never reached the backend: kept for the next start',
       (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
       { networkError: true },
-      [{ ...RECORD, payment_id: 'p' }],
+      [VERIFYING],
+    ],
+    [
+      'the checkout could not learn the outcome: verified without a payment id, and kept',
+      (c) => c.emit('payment.error', { unsettled: true }),
+      { networkError: true },
+      [{ ...ORDER_ENTRY, kind: 'verify' }],
     ],
   ])('when %s, ends as the store shows', async (_case, end, verification, left) => {
     backend.on(VERIFY, verification);
@@ -412,6 +446,7 @@ describe('a payment written down until it has ended', () => {
     ['not a JSON object', { body: '<html>OK</html>', contentType: 'text/html' }],
     ['empty', { body: '' }],
     ['a list', { body: [] }],
+    ['a refusal with status 200', { body: { success: false } }],
   ])('takes a verification reply that is %s as not confirmed', async (_case, reply) => {
     backend.on(VERIFY, reply);
     const checkout = await buy();
@@ -424,15 +459,19 @@ describe('a payment written down until it has ended', () => {
 
 describe('payments an earlier run left under way', () => {
   const STUDENT = '{"id": 1, "name": "Aarav", "email": "student@quorvel.test"}';
-  function leave(records: object[]) {
-    device.preferences.values.set(PENDING_PAYMENTS_KEY, JSON.stringify(records));
+  function leave(entries: object[]) {
+    device.preferences.values.set(OUTBOX_KEY, JSON.stringify(entries));
   }
   const made = {
+    id: 'earlier:1',
+    seq: 1,
+    user: '1',
+    session: 'earlier:1',
+    owner: 'earlier',
+    kind: 'verify',
     order_id: 'order_4',
-    kind: 'course',
-    item_id: 3,
+    bought: 'course',
     title: 'Constitutional Law',
-    user_id: 1,
     payment_id: 'pay_4',
   };
 
@@ -441,6 +480,7 @@ describe('payments an earlier run left under way', () => {
     auth.user = User.fromJson(json(STUDENT));
     backend.on('GET /me', { networkError: true });
     renderStack({ Home: HomeShell }, 'Home');
+    await settle();
     await settle();
   }
 
@@ -452,7 +492,7 @@ describe('payments an earlier run left under way', () => {
     expect(verify.body).toBe('{"order_id":"order_4","payment_id":"pay_4"}');
     expect(verify.headers.Authorization).toBe('Bearer own-token');
     screen.getByText('Your payment for Constitutional Law is confirmed.');
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('tells a refused one as not confirmed, and forgets it', async () => {
@@ -465,7 +505,7 @@ describe('payments an earlier run left under way', () => {
     screen.getByText(
       'Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID pay_4.',
     );
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('keeps one the backend could not be reached for, to try at the next start', async () => {
@@ -473,26 +513,36 @@ describe('payments an earlier run left under way', () => {
     backend.on(VERIFY, { networkError: true });
     await start();
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
-    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([made]);
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([
+      { ...made, owner: device.instances.ownId },
+    ]);
   });
 
   it('tells once of a checkout the app was ended in, and sends nothing', async () => {
-    const { payment_id: _none, ...open } = made;
-    leave([open]);
+    leave([{ ...made, kind: 'order', payment_id: undefined }]);
     await start();
     screen.getByText(
       'A payment for Constitutional Law may not have finished. If you were charged, raise a doubt with order ID order_4.',
     );
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it('leaves alone, and tells nothing of, an order whose checkout another tab still shows', async () => {
+    const open = { ...made, kind: 'order', payment_id: undefined, owner: 'other-tab' };
+    device.instances.alive.add('other-tab');
+    leave([open]);
+    await start();
+    expect(screen.queryByText(/may not have finished/)).toBeNull();
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([open]);
   });
 
   it('never sends another user’s payment, and leaves it written down', async () => {
-    const theirs = { ...made, user_id: 2 };
+    const theirs = { ...made, user: '2' };
     leave([theirs]);
     await start();
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([theirs]);
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([theirs]);
   });
 });
 

@@ -89,7 +89,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
   );
   const showSnackbar = useSnackbar();
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id' }), []);
   const buy = usePurchaseFlow(buyer);
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {

@@ -62,7 +62,7 @@ export function QuizzesScreen() {
   const { mine, items, loading, error, load, reloadInPlace, switchMode } = useSeriesList();
   useReloadWhenShown(['tests'], reloadInPlace);
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id' }), []);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
   // A locked row and its Buy both order the series.

@@ -1,0 +1,577 @@
+import { api } from '../api/endpoints';
+import type { Answer } from '../api/test_records';
+import type { User } from '../api/models';
+import { classed, type Classed } from '../net/reply_kind';
+import { stringifyJson } from '../net/json';
+import { platform, type AppInstances } from '../platform';
+import { auth } from '../session/auth_service';
+import { answerBody } from './quiz_answers';
+
+/**
+ * The requests that must land, written down before each leaves and kept until the backend has
+ * taken or refused it: payments, answers, submits. One preference holds the entries of every
+ * instance of the app (every tab), each owned by the instance that handles it.
+ */
+export const OUTBOX_KEY = 'qvl_outbox';
+
+/** Name of the lock under which an instance edits the stored entries. */
+const EDIT_LOCK = 'qvl_outbox_edit';
+
+/** More than a person leaves behind; a preference holding more was not written by the app. */
+export const MOST_ENTRIES_READ = 300;
+
+/** Requests on their way at once: a backlog goes out a few at a time, not as a flood. */
+export const MOST_IN_FLIGHT = 3;
+
+/** Browsers send at most 64 KB of bodies that outlive the page; some room is kept for headers. */
+export const KEEPALIVE_BUDGET_BYTES = 60 * 1024;
+
+export type PurchaseKind = 'course' | 'test_series';
+
+/** What an entry asks of the backend. */
+export type Work =
+  /** A checkout opened for the order; nothing is sent until it reports. */
+  | { kind: 'order'; orderId: string; bought: PurchaseKind; title: string }
+  | {
+      kind: 'verify';
+      orderId: string;
+      paymentId: string | undefined;
+      bought: PurchaseKind;
+      title: string;
+    }
+  | { kind: 'answer'; quizId: bigint; attemptId: bigint; questionId: bigint; answer: Answer }
+  | { kind: 'submit'; attemptId: bigint; title: string };
+
+export interface Entry {
+  readonly id: string;
+  /** The order in which entries were made, across instances. */
+  readonly seq: number;
+  readonly user: bigint;
+  /** The session the entry was made in. */
+  readonly session: string;
+  /** The instance that handles it; empty once nobody does (its session ended there). */
+  readonly owner: string;
+  readonly work: Work;
+}
+
+/** What became of one entry's request; `replaced` when a newer entry took its place unsent. */
+export type Delivery = Classed<unknown> | { kind: 'replaced' };
+
+/** Entries of one question, one order or one submit replace each other: only the newest goes. */
+export function slotOf(work: Work): string {
+  switch (work.kind) {
+    case 'order':
+    case 'verify':
+      return `payment:${work.orderId}`;
+    case 'answer':
+      return `answer:${work.attemptId}:${work.questionId}`;
+    case 'submit':
+      return `submit:${work.attemptId}`;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stored form: plain JSON, integers as decimal texts.
+
+type Stored = Record<string, unknown>;
+
+function answerToJson(answer: Answer): unknown {
+  if (typeof answer === 'string') return { text: answer };
+  if (typeof answer === 'bigint') return { index: answer.toString() };
+  return { indices: answer.map(String) };
+}
+
+function answerFromJson(json: unknown): Answer | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { text, index, indices } = json as Stored;
+  if (typeof text === 'string') return text;
+  if (typeof index === 'string') return integer(index);
+  if (Array.isArray(indices)) {
+    const read = indices.map(integer);
+    return read.every((item) => item !== undefined) ? (read as bigint[]) : undefined;
+  }
+  return undefined;
+}
+
+function integer(value: unknown): bigint | undefined {
+  return typeof value === 'string' && /^-?\d{1,20}$/.test(value) ? BigInt(value) : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function workToJson(work: Work): Stored {
+  switch (work.kind) {
+    case 'order':
+    case 'verify':
+      return {
+        kind: work.kind,
+        order_id: work.orderId,
+        bought: work.bought,
+        title: work.title,
+        ...(work.kind === 'verify' && work.paymentId !== undefined
+          ? { payment_id: work.paymentId }
+          : {}),
+      };
+    case 'answer':
+      return {
+        kind: 'answer',
+        quiz_id: work.quizId.toString(),
+        attempt_id: work.attemptId.toString(),
+        question_id: work.questionId.toString(),
+        answer: answerToJson(work.answer),
+      };
+    case 'submit':
+      return { kind: 'submit', attempt_id: work.attemptId.toString(), title: work.title };
+  }
+}
+
+function workFromJson(json: Stored): Work | undefined {
+  const { kind } = json;
+  if (kind === 'order' || kind === 'verify') {
+    const orderId = text(json.order_id);
+    const title = text(json.title) ?? '';
+    const bought = json.bought;
+    if (orderId === undefined || orderId === '') return undefined;
+    if (bought !== 'course' && bought !== 'test_series') return undefined;
+    if (kind === 'order') return { kind, orderId, bought, title };
+    return { kind, orderId, paymentId: text(json.payment_id), bought, title };
+  }
+  if (kind === 'answer') {
+    const quizId = integer(json.quiz_id);
+    const attemptId = integer(json.attempt_id);
+    const questionId = integer(json.question_id);
+    const answer = answerFromJson(json.answer);
+    if (quizId === undefined || attemptId === undefined || questionId === undefined) return;
+    if (answer === undefined) return undefined;
+    return { kind, quizId, attemptId, questionId, answer };
+  }
+  if (kind === 'submit') {
+    const attemptId = integer(json.attempt_id);
+    if (attemptId === undefined) return undefined;
+    return { kind, attemptId, title: text(json.title) ?? '' };
+  }
+  return undefined;
+}
+
+function entryToJson(entry: Entry): Stored {
+  return {
+    id: entry.id,
+    seq: entry.seq,
+    user: entry.user.toString(),
+    session: entry.session,
+    owner: entry.owner,
+    ...workToJson(entry.work),
+  };
+}
+
+function entryFromJson(json: unknown): Entry | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const stored = json as Stored;
+  const id = text(stored.id);
+  const user = integer(stored.user);
+  const { seq } = stored;
+  if (id === undefined || user === undefined || typeof seq !== 'number' || !Number.isFinite(seq))
+    return undefined;
+  const work = workFromJson(stored);
+  if (work === undefined) return undefined;
+  return {
+    id,
+    seq,
+    user,
+    session: text(stored.session) ?? '',
+    owner: text(stored.owner) ?? '',
+    work,
+  };
+}
+
+/** The readable entries among the first few hundred stored; anything else is dropped. */
+export function readStoredEntries(stored: string | undefined): Entry[] {
+  if (stored === undefined) return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(json)) return [];
+  return json.slice(0, MOST_ENTRIES_READ).flatMap((item) => entryFromJson(item) ?? []);
+}
+
+const bySeq = (a: Entry, b: Entry) => a.seq - b.seq;
+
+function utf8Length(value: string): number {
+  let length = 0;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code < 0x80) length += 1;
+    else if (code < 0x800) length += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface Sending {
+  entryId: string;
+  token: string | undefined;
+  done: Promise<void>;
+}
+
+let lastSeq = 0;
+
+function nextSeq(): number {
+  lastSeq = Math.max(lastSeq + 1, Date.now() * 1000);
+  return lastSeq;
+}
+
+/**
+ * One instance's share of the stored entries and their way to the backend. An entry is sent
+ * only with the token of its own user's current session; entries of one slot go one after
+ * another, so an older one never lands after a newer one.
+ */
+export class Outbox {
+  /** This instance's entries, oldest first; they are the stored ones it owns. */
+  private entries: Entry[] = [];
+  /** Entries this instance let go of, written once more with no owner. */
+  private released: Entry[] = [];
+  private readonly queue: string[] = [];
+  private readonly sending = new Map<string, Sending>();
+  /** Copies sent out of turn as the app went away, by token. */
+  private readonly extra = new Set<{ token: string | undefined; done: Promise<void> }>();
+  private readonly waiters = new Map<string, ((delivery: Delivery) => void)[]>();
+  private writing: Promise<void> | undefined;
+  private writeAgain = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly ownInstances?: AppInstances) {}
+
+  private get instances(): AppInstances {
+    return this.ownInstances ?? platform.instances;
+  }
+
+  /** This instance's entries, oldest first. */
+  get current(): readonly Entry[] {
+    return this.entries;
+  }
+
+  /** Called after every change of this instance's entries. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Adds work of `user` in the current session, in place of the slot's earlier entry. It is
+   * stored before anything of it is sent; `written` settles once it is.
+   */
+  put(work: Work, user: Pick<User, 'id'>): { entry: Entry; written: Promise<void> } {
+    const entry: Entry = {
+      id: `${this.instances.ownId}:${nextSeq()}`,
+      seq: lastSeq,
+      user: user.id,
+      session: `${this.instances.ownId}:${auth.sessionId}`,
+      owner: this.instances.ownId,
+      work,
+    };
+    const slot = slotOf(work);
+    for (const old of this.entries.filter((e) => slotOf(e.work) === slot)) this.drop(old.id);
+    this.entries.push(entry);
+    this.changed();
+    return { entry, written: this.persist() };
+  }
+
+  /** The entry has ended (a checkout that failed, a payment told of). */
+  remove(id: string): Promise<void> {
+    if (!this.drop(id)) return Promise.resolve();
+    this.changed();
+    return this.persist();
+  }
+
+  /** Sends the entry when its turn comes; resolves with what became of it. */
+  deliver(entry: Entry): Promise<Delivery> {
+    const delivered = new Promise<Delivery>((resolve) => {
+      const waiting = this.waiters.get(entry.id) ?? [];
+      waiting.push(resolve);
+      this.waiters.set(entry.id, waiting);
+    });
+    if (!this.has(entry.id)) this.settle(entry.id, { kind: 'replaced' });
+    else if (![...this.sending.values()].some((s) => s.entryId === entry.id)) {
+      if (!this.queue.includes(entry.id)) this.queue.push(entry.id);
+      this.pump();
+    }
+    return delivered;
+  }
+
+  /**
+   * Takes the stored entries of `user` that no running instance handles (an earlier run's, a
+   * closed tab's, a session ended elsewhere), oldest first.
+   */
+  async takeOver(user: bigint): Promise<Entry[]> {
+    const own = this.instances.ownId;
+    return this.instances.exclusive(EDIT_LOCK, async () => {
+      const stored = readStoredEntries(await platform.preferences.get(OUTBOX_KEY));
+      const alive = new Map<string, boolean>();
+      const taken: Entry[] = [];
+      for (const entry of stored) {
+        if (entry.user !== user || entry.owner === own || this.has(entry.id)) continue;
+        if (entry.owner !== '') {
+          if (!alive.has(entry.owner))
+            alive.set(entry.owner, await this.instances.isAlive(entry.owner));
+          if (alive.get(entry.owner)) continue;
+        }
+        taken.push({ ...entry, owner: own });
+      }
+      if (taken.length > 0) {
+        this.entries = [...this.entries, ...taken].sort(bySeq);
+        this.changed();
+      }
+      await this.writeWithin(stored);
+      return taken;
+    });
+  }
+
+  /**
+   * Lets go of the entries of users other than the one signed in: their session has ended
+   * here, and whichever instance that user signs in to next sends them.
+   */
+  releaseOthers(): Promise<void> {
+    const current = auth.user?.id;
+    const busy = new Set([...this.sending.values()].map((s) => s.entryId));
+    const others = this.entries.filter((e) => e.user !== current && !busy.has(e.id));
+    if (others.length === 0) return Promise.resolve();
+    for (const entry of others) {
+      this.drop(entry.id);
+      this.released.push({ ...entry, owner: '' });
+    }
+    this.changed();
+    return this.persist();
+  }
+
+  /** Settles once the requests on their way with `token` have ended. */
+  async requestsSettled(token: string | undefined): Promise<void> {
+    for (;;) {
+      const pending = [
+        ...[...this.sending.values()].filter((s) => s.token === token),
+        ...[...this.extra].filter((s) => s.token === token),
+      ].map((s) => s.done);
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  /**
+   * The app is going away: the current user's answers and verifications go out now in
+   * requests that outlive the page, the newest answers first, as far as the browsers' budget
+   * goes. What does not fit stays stored for the next start.
+   */
+  sendAsLeaving(): void {
+    const user = auth.user?.id;
+    const token = auth.token;
+    if (user === undefined || token === undefined) return;
+    const due = this.entries.filter(
+      (e) => e.user === user && (e.work.kind === 'answer' || e.work.kind === 'verify'),
+    );
+    const answersNewestFirst = due.filter((e) => e.work.kind === 'answer').reverse();
+    const payments = due.filter((e) => e.work.kind === 'verify');
+    let budget = KEEPALIVE_BUDGET_BYTES;
+    for (const entry of [...payments, ...answersNewestFirst]) {
+      const size = utf8Length(bodyOf(entry.work));
+      if (size > budget) continue;
+      budget -= size;
+      const slot = slotOf(entry.work);
+      if (this.sending.has(slot)) {
+        // An older request of the slot is still on its way and may land after this copy: the
+        // entry stays and goes again once that one has ended.
+        const done = request(entry.work, token, true).then(
+          () => undefined,
+          () => undefined,
+        );
+        const copy = { token, done };
+        this.extra.add(copy);
+        void done.then(() => this.extra.delete(copy));
+        continue;
+      }
+      const queued = this.queue.indexOf(entry.id);
+      if (queued >= 0) this.queue.splice(queued, 1);
+      this.send(entry, token, true);
+    }
+  }
+
+  /** Waits until the entries matching `which` that are queued or on their way have ended. */
+  async settled(which: (entry: Entry) => boolean): Promise<Delivery[]> {
+    const busy = new Set([...this.sending.values()].map((s) => s.entryId));
+    const pending = this.entries.filter(
+      (e) => which(e) && (busy.has(e.id) || this.queue.includes(e.id)),
+    );
+    return Promise.all(pending.map((entry) => this.deliver(entry)));
+  }
+
+  /** Sends the entries of the signed-in user that are neither queued nor on their way. */
+  sendWaiting(which: (entry: Entry) => boolean = () => true): Map<Entry, Promise<Delivery>> {
+    const user = auth.user?.id;
+    const busy = new Set([...this.sending.values()].map((s) => s.entryId));
+    const sent = new Map<Entry, Promise<Delivery>>();
+    for (const entry of this.entries) {
+      if (entry.user !== user || busy.has(entry.id) || this.queue.includes(entry.id)) continue;
+      if (entry.work.kind === 'order' || entry.work.kind === 'submit' || !which(entry)) continue;
+      sent.set(entry, this.deliver(entry));
+    }
+    return sent;
+  }
+
+  private has(id: string): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  private drop(id: string): boolean {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return false;
+    this.entries.splice(at, 1);
+    const queued = this.queue.indexOf(id);
+    if (queued >= 0) {
+      this.queue.splice(queued, 1);
+      this.settle(id, { kind: 'replaced' });
+    }
+    return true;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private settle(id: string, delivery: Delivery): void {
+    const waiting = this.waiters.get(id);
+    this.waiters.delete(id);
+    for (const resolve of waiting ?? []) resolve(delivery);
+  }
+
+  private pump(): void {
+    for (let i = 0; i < this.queue.length && this.sending.size < MOST_IN_FLIGHT; ) {
+      const entry = this.entries.find((e) => e.id === this.queue[i]);
+      if (entry === undefined) {
+        this.queue.splice(i, 1);
+        continue;
+      }
+      if (this.sending.has(slotOf(entry.work))) {
+        i++;
+        continue;
+      }
+      this.queue.splice(i, 1);
+      // Only with its own user's current session: another user's token never goes with it.
+      if (auth.user?.id !== entry.user || auth.token === undefined) {
+        this.settle(entry.id, { kind: 'session-ended' });
+        void this.releaseOthers().catch(() => undefined);
+        continue;
+      }
+      this.send(entry, auth.token, false);
+    }
+  }
+
+  private send(entry: Entry, token: string, keepalive: boolean): void {
+    const slot = slotOf(entry.work);
+    let ended!: () => void;
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    this.sending.set(slot, { entryId: entry.id, token, done });
+    void (async () => {
+      // Written down before it leaves; a store that refuses leaves it to this run alone. As
+      // the page goes there is no time to wait: the entry was written when it was made.
+      if (!keepalive) await this.persist().catch(() => undefined);
+      const outcome = await classed(request(entry.work, token, keepalive));
+      this.sending.delete(slot);
+      if (outcome.kind === 'done' || outcome.kind === 'refused') {
+        if (this.drop(entry.id)) {
+          this.changed();
+          void this.persist().catch(() => undefined);
+        }
+      } else if (auth.user?.id !== entry.user) {
+        void this.releaseOthers().catch(() => undefined);
+      }
+      ended();
+      this.settle(entry.id, outcome);
+      this.pump();
+    })();
+  }
+
+  /** Writes this instance's entries beside the others' stored ones, one write at a time. */
+  private persist(): Promise<void> {
+    if (this.writing !== undefined) {
+      this.writeAgain = true;
+      return this.writing;
+    }
+    const run = (async () => {
+      do {
+        this.writeAgain = false;
+        await this.instances.exclusive(EDIT_LOCK, async () =>
+          this.writeWithin(readStoredEntries(await platform.preferences.get(OUTBOX_KEY))),
+        );
+      } while (this.writeAgain);
+    })();
+    this.writing = run;
+    const finished = () => {
+      if (this.writing === run) this.writing = undefined;
+    };
+    run.then(finished, finished);
+    return run;
+  }
+
+  /** Inside the edit lock: the stored entries of others, and this instance's own. */
+  private async writeWithin(stored: Entry[]): Promise<void> {
+    const own = this.instances.ownId;
+    const released = this.released;
+    const mine = new Set([...this.entries, ...released].map((e) => e.id));
+    const others = stored.filter((e) => e.owner !== own && !mine.has(e.id));
+    const all = [...others, ...this.entries, ...released].sort(bySeq);
+    if (all.length === 0) await platform.preferences.remove(OUTBOX_KEY);
+    else await platform.preferences.set(OUTBOX_KEY, JSON.stringify(all.map(entryToJson)));
+    this.released = this.released.filter((e) => !released.includes(e));
+  }
+}
+
+function bodyOf(work: Work): string {
+  switch (work.kind) {
+    case 'answer':
+      return stringifyJson(answerBody(work.questionId, work.answer));
+    case 'verify':
+      return stringifyJson(
+        new Map([
+          ['order_id', work.orderId],
+          ['payment_id', work.paymentId ?? null],
+        ]),
+      );
+    default:
+      return '';
+  }
+}
+
+/** The one request of an entry, under `token`. */
+function request(work: Work, token: string, keepalive: boolean): Promise<unknown> {
+  const options = { session: { token }, keepalive };
+  switch (work.kind) {
+    case 'order':
+      return Promise.resolve();
+    case 'verify':
+      return api.verifyPayment(work.bought, work.orderId, work.paymentId, options);
+    case 'answer':
+      return api.saveAnswer(work.attemptId, answerBody(work.questionId, work.answer), options);
+    case 'submit':
+      return api.submitAttempt(work.attemptId, options);
+  }
+}
+
+let shared = new Outbox();
+
+/** The outbox of this instance of the app. */
+export function outbox(): Outbox {
+  return shared;
+}
+
+/** For tests: this instance forgets its entries, as an app ended and started again would. */
+export function resetOutbox(): void {
+  shared = new Outbox();
+}
