@@ -201,6 +201,10 @@ export function readStoredEntries(stored: string | undefined): Entry[] {
 
 const bySeq = (a: Entry, b: Entry) => a.seq - b.seq;
 
+function sameWork(a: Work, b: Work): boolean {
+  return JSON.stringify(workToJson(a)) === JSON.stringify(workToJson(b));
+}
+
 function utf8Length(value: string): number {
   let length = 0;
   for (let i = 0; i < value.length; i++) {
@@ -221,6 +225,8 @@ interface Sending {
   entryId: string;
   token: string | undefined;
   done: Promise<void>;
+  /** The request, once it has left. */
+  request?: Promise<unknown>;
 }
 
 let lastSeq = 0;
@@ -243,11 +249,13 @@ export class Outbox {
   private readonly queue: string[] = [];
   private readonly sending = new Map<string, Sending>();
   /** Copies sent out of turn as the app went away, by token. */
-  private readonly extra = new Set<{ token: string | undefined; done: Promise<void> }>();
+  private readonly extra = new Set<{ slot: string; token: string | undefined; done: Promise<void> }>();
   private readonly waiters = new Map<string, ((delivery: Delivery) => void)[]>();
   private writing: Promise<void> | undefined;
   private writeAgain = false;
   private readonly listeners = new Set<() => void>();
+  /** Set once this instance has ended: it neither writes nor sends any more. */
+  private ended = false;
 
   constructor(private readonly ownInstances?: AppInstances) {}
 
@@ -280,7 +288,13 @@ export class Outbox {
       work,
     };
     const slot = slotOf(work);
-    for (const old of this.entries.filter((e) => slotOf(e.work) === slot)) this.drop(old.id);
+    const earlier = this.entries.filter((e) => slotOf(e.work) === slot);
+    // The same work still waiting for its turn goes out once, for both.
+    const same = earlier.find(
+      (e) => e.user === user.id && this.queue.includes(e.id) && sameWork(e.work, work),
+    );
+    if (same !== undefined) return { entry: same, written: this.persist() };
+    for (const old of earlier) this.drop(old.id);
     this.entries.push(entry);
     this.changed();
     return { entry, written: this.persist() };
@@ -312,7 +326,7 @@ export class Outbox {
    * Takes the stored entries of `user` that no running instance handles (an earlier run's, a
    * closed tab's, a session ended elsewhere), oldest first.
    */
-  async takeOver(user: bigint): Promise<Entry[]> {
+  async takeOver(user: bigint, which: (work: Work) => boolean = () => true): Promise<Entry[]> {
     const own = this.instances.ownId;
     return this.instances.exclusive(EDIT_LOCK, async () => {
       const stored = readStoredEntries(await platform.preferences.get(OUTBOX_KEY));
@@ -320,6 +334,7 @@ export class Outbox {
       const taken: Entry[] = [];
       for (const entry of stored) {
         if (entry.user !== user || entry.owner === own || this.has(entry.id)) continue;
+        if (!which(entry.work)) continue;
         if (entry.owner !== '') {
           if (!alive.has(entry.owner))
             alive.set(entry.owner, await this.instances.isAlive(entry.owner));
@@ -385,16 +400,25 @@ export class Outbox {
       if (size > budget) continue;
       budget -= size;
       const slot = slotOf(entry.work);
-      if (this.sending.has(slot)) {
+      const current = this.sending.get(slot);
+      if (current?.entryId === entry.id && current.request === undefined) {
+        // Its request has not left yet: it leaves now, as one that outlives the page.
+        current.request = request(entry.work, token, true);
+        continue;
+      }
+      if (current !== undefined) {
         // An older request of the slot is still on its way and may land after this copy: the
         // entry stays and goes again once that one has ended.
         const done = request(entry.work, token, true).then(
           () => undefined,
           () => undefined,
         );
-        const copy = { token, done };
+        const copy = { slot, token, done };
         this.extra.add(copy);
-        void done.then(() => this.extra.delete(copy));
+        void done.then(() => {
+          this.extra.delete(copy);
+          this.pump();
+        });
         continue;
       }
       const queued = this.queue.indexOf(entry.id);
@@ -458,7 +482,9 @@ export class Outbox {
         this.queue.splice(i, 1);
         continue;
       }
-      if (this.sending.has(slotOf(entry.work))) {
+      const slot = slotOf(entry.work);
+      // One request of a slot at a time, copies sent as the app went away included.
+      if (this.sending.has(slot) || [...this.extra].some((copy) => copy.slot === slot)) {
         i++;
         continue;
       }
@@ -473,16 +499,26 @@ export class Outbox {
     }
   }
 
+  /** For tests: this instance ends as an app that is killed does, mid-work. */
+  end(): void {
+    this.ended = true;
+  }
+
   private send(entry: Entry, token: string, keepalive: boolean): void {
+    if (this.ended) return;
     const slot = slotOf(entry.work);
     let ended!: () => void;
     const done = new Promise<void>((resolve) => (ended = resolve));
-    this.sending.set(slot, { entryId: entry.id, token, done });
+    const sending: Sending = { entryId: entry.id, token, done };
+    if (keepalive) sending.request = request(entry.work, token, true);
+    this.sending.set(slot, sending);
     void (async () => {
       // Written down before it leaves; a store that refuses leaves it to this run alone. As
       // the page goes there is no time to wait: the entry was written when it was made.
-      if (!keepalive) await this.persist().catch(() => undefined);
-      const outcome = await classed(request(entry.work, token, keepalive));
+      if (sending.request === undefined) await this.persist().catch(() => undefined);
+      sending.request ??= request(entry.work, token, false);
+      const outcome = await classed(sending.request);
+      if (this.ended) return;
       this.sending.delete(slot);
       if (outcome.kind === 'done' || outcome.kind === 'refused') {
         if (this.drop(entry.id)) {
@@ -500,6 +536,7 @@ export class Outbox {
 
   /** Writes this instance's entries beside the others' stored ones, one write at a time. */
   private persist(): Promise<void> {
+    if (this.ended) return Promise.resolve();
     if (this.writing !== undefined) {
       this.writeAgain = true;
       return this.writing;
@@ -571,7 +608,11 @@ export function outbox(): Outbox {
   return shared;
 }
 
-/** For tests: this instance forgets its entries, as an app ended and started again would. */
+/**
+ * For tests: the app is ended and started again. What the instance had in memory is lost, and
+ * whatever of it was still running does nothing more; only the preference store remains.
+ */
 export function resetOutbox(): void {
+  shared.end();
   shared = new Outbox();
 }

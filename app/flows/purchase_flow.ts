@@ -96,6 +96,8 @@ class Purchases {
   private current: { entry: Entry; title: string } | undefined;
   /** What this screen sells. */
   private kind: PurchaseKind = 'course';
+  /** The outbox of the run the screen was opened in. */
+  private readonly box = outbox();
 
   constructor(
     private readonly checkout: Checkout,
@@ -126,7 +128,7 @@ class Purchases {
     const ended = new Promise<void>((resolve) => (this.endPurchase = resolve));
     if (user !== undefined) {
       const work = { kind: 'order', orderId: order.orderId, bought: kind, title: item.description } as const;
-      const { entry, written } = outbox().put(work, user);
+      const { entry, written } = this.box.put(work, user);
       this.current = { entry, title: item.description };
       // Written down before the checkout opens: if the app is ended while the student pays,
       // the next start still knows of the order.
@@ -175,18 +177,18 @@ class Purchases {
   ): Promise<Delivery | undefined> {
     const written = this.current?.entry;
     if (orderId === undefined || orderId === '') {
-      if (written !== undefined) await outbox().remove(written.id).catch(quietly);
+      if (written !== undefined) await this.box.remove(written.id).catch(quietly);
       return undefined;
     }
     if (written !== undefined && written.work.kind === 'order' && written.work.orderId !== orderId)
-      await outbox().remove(written.id).catch(quietly);
+      await this.box.remove(written.id).catch(quietly);
     const user = auth.user;
     const title = this.current?.title ?? '';
     const owner = written === undefined ? user : { id: written.user };
     if (owner === undefined) return { kind: 'session-ended' };
     const work = { kind: 'verify', orderId, paymentId, bought: this.kind, title } as const;
-    const { entry } = outbox().put(work, owner);
-    return outbox().deliver(entry);
+    const { entry } = this.box.put(work, owner);
+    return this.box.deliver(entry);
   }
 
   private async handlePaymentError({
@@ -205,7 +207,7 @@ class Purchases {
       return;
     }
     this.tell(failedMessage(message));
-    if (written !== undefined) void outbox().remove(written.id).catch(quietly);
+    if (written !== undefined) void this.box.remove(written.id).catch(quietly);
     this.ended();
   }
 

@@ -1,7 +1,7 @@
 import type { AttemptScore } from '../api/test_records';
 import { ApiException } from '../net/api_client';
 import { auth } from '../session/auth_service';
-import { outbox, type Delivery, type Entry } from './outbox';
+import { outbox, type Delivery, type Entry, type Work } from './outbox';
 import { resumed } from './resume';
 import { mergeRestored, type Answer, type Answers } from './quiz_answers';
 
@@ -14,6 +14,11 @@ export interface Refusal {
   message: string;
   /** Told at a Submit already: an unchanged answer is left out of the next one. */
   toldAtSubmit: boolean;
+}
+
+/** A request that did not reach the backend: the backend's own message, when it gave one. */
+function notSent(message: string | undefined): Error {
+  return message === undefined ? new AnswersNotSavedError() : new ApiException(message);
 }
 
 export function notSavedMessage(message: string): string {
@@ -42,6 +47,10 @@ export class AnswerSync {
   private readonly typing = new Map<bigint, ReturnType<typeof setTimeout>>();
   private attempt: bigint | undefined;
   private quiz: bigint | undefined;
+  /** Counts the answers given, so a submit knows whether one came during its round. */
+  private changes = 0;
+  /** The outbox of the run the attempt was opened in. */
+  private readonly box = outbox();
 
   constructor(
     private readonly onChange: (answers: Answers, refusals: ReadonlyMap<bigint, Refusal>) => void,
@@ -96,8 +105,11 @@ export class AnswerSync {
   async beforeStart(quizId: bigint): Promise<void> {
     this.quiz = quizId;
     await resumed();
-    const box = outbox();
-    const ofQuiz = (entry: Entry) => entry.work.kind === 'answer' && entry.work.quizId === quizId;
+    const { box } = this;
+    const inQuiz = (work: Work) => work.kind === 'answer' && work.quizId === quizId;
+    const ofQuiz = (entry: Entry) => inQuiz(entry.work);
+    const user = auth.user;
+    if (user !== undefined) await box.takeOver(user.id, inQuiz).catch(() => undefined);
     await Promise.all([...box.sendWaiting(ofQuiz).values(), box.settled(ofQuiz)]);
   }
 
@@ -122,38 +134,40 @@ export class AnswerSync {
    */
   async submit(attemptId: bigint, questionIds: bigint[], title: string): Promise<AttemptScore> {
     this.saveTyped();
-    for (const questionId of questionIds) {
-      const answer = this.answers.get(questionId);
-      if (answer === undefined) continue;
-      const refusal = this.refused.get(questionId);
-      if (refusal?.answer === answer && refusal.toldAtSubmit) continue;
-      let delivery = await this.save(questionId, answer, attemptId);
-      // Changed meanwhile: the newer answer is the one that must have gone.
-      while (delivery?.kind === 'replaced') {
-        const newer = this.answers.get(questionId);
-        delivery = newer === undefined ? undefined : await this.save(questionId, newer, attemptId);
+    // Rounds until one passes without a new answer: none given meanwhile is left behind.
+    let round: number;
+    do {
+      round = this.changes;
+      for (const questionId of questionIds) {
+        const answer = this.answers.get(questionId);
+        if (answer === undefined) continue;
+        const refusal = this.refused.get(questionId);
+        if (refusal?.answer === answer && refusal.toldAtSubmit) continue;
+        const delivery = await this.save(questionId, answer, attemptId);
+        // Changed meanwhile: the next round sends the newer answer.
+        if (delivery === undefined || delivery.kind === 'replaced') continue;
+        if (delivery.kind === 'refused') {
+          const told = this.refused.get(questionId);
+          if (told !== undefined) told.toldAtSubmit = true;
+          throw new ApiException(notSavedMessage(delivery.message));
+        }
+        if (delivery.kind !== 'done') throw notSent(delivery.message);
       }
-      if (delivery === undefined) continue;
-      if (delivery.kind === 'refused') {
-        const told = this.refused.get(questionId);
-        if (told !== undefined) told.toldAtSubmit = true;
-        throw new ApiException(notSavedMessage(delivery.message));
-      }
-      if (delivery.kind !== 'done') throw new AnswersNotSavedError();
-    }
+    } while (round !== this.changes);
     const user = auth.user;
     if (user === undefined) throw new AnswersNotSavedError();
-    const box = outbox();
+    const { box } = this;
     const { entry } = box.put({ kind: 'submit', attemptId, title }, user);
     const delivery = await box.deliver(entry);
     if (delivery.kind === 'done') return delivery.value as AttemptScore;
     if (delivery.kind === 'refused') throw new ApiException(delivery.message);
     // Unanswered, the submit may have gone through: it is told at the next start, never sent
     // again blindly.
-    throw new AnswersNotSavedError();
+    throw notSent(delivery.kind === 'replaced' ? undefined : delivery.message);
   }
 
   private record(questionId: bigint, answer: Answer): void {
+    this.changes++;
     this.answers = new Map(this.answers).set(questionId, answer);
     this.changed();
   }
@@ -177,7 +191,7 @@ export class AnswerSync {
   ): Promise<Delivery | undefined> {
     const user = auth.user;
     if (attemptId === undefined || this.quiz === undefined || user === undefined) return undefined;
-    const box = outbox();
+    const { box } = this;
     const work = { kind: 'answer', quizId: this.quiz, attemptId, questionId, answer } as const;
     const { entry } = box.put(work, user);
     const delivery = await box.deliver(entry);

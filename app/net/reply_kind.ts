@@ -11,11 +11,12 @@ import { ApiException } from './api_client';
  */
 export type ReplyKind = 'done' | 'refused' | 'session-ended' | 'no-answer';
 
+/** The outcome of a request; a failure the backend reported keeps its message. */
 export type Classed<T> =
   | { kind: 'done'; value: T }
   | { kind: 'refused'; message: string }
-  | { kind: 'session-ended' }
-  | { kind: 'no-answer' };
+  | { kind: 'session-ended'; message?: string }
+  | { kind: 'no-answer'; message?: string };
 
 /** The kind of a request that failed. Any failure that is no backend refusal is no answer. */
 export function failureKind(failure: unknown): Exclude<ReplyKind, 'done'> {
@@ -34,7 +35,8 @@ export async function classed<T>(request: Promise<T>): Promise<Classed<T>> {
     return { kind: 'done', value: await request };
   } catch (failure) {
     const kind = failureKind(failure);
-    if (kind === 'refused') return { kind, message: (failure as ApiException).message };
-    return { kind };
+    const message = failure instanceof ApiException ? failure.message : undefined;
+    if (kind === 'refused') return { kind, message: message ?? '' };
+    return message === undefined ? { kind } : { kind, message };
   }
 }
