@@ -99,9 +99,7 @@ async function confirmed(reply: Promise<JsonObject>): Promise<void> {
  * nothing readable, so that whether the payment was made is not known.
  */
 export type SandboxSettlement =
-  | { reply: JsonObject }
-  | { failure: string | undefined }
-  | { unanswered: true };
+  { reply: JsonObject } | { failure: string | undefined } | { unanswered: true };
 
 async function callSandbox(name: 'settleSandboxPayment', body: JsonValue): Promise<JsonObject> {
   const route = ROUTES[name];

@@ -249,7 +249,11 @@ export class Outbox {
   private readonly queue: string[] = [];
   private readonly sending = new Map<string, Sending>();
   /** Copies sent out of turn as the app went away, by token. */
-  private readonly extra = new Set<{ slot: string; token: string | undefined; done: Promise<void> }>();
+  private readonly extra = new Set<{
+    slot: string;
+    token: string | undefined;
+    done: Promise<void>;
+  }>();
   private readonly waiters = new Map<string, ((delivery: Delivery) => void)[]>();
   private writing: Promise<void> | undefined;
   private writeAgain = false;
@@ -476,7 +480,7 @@ export class Outbox {
   }
 
   private pump(): void {
-    for (let i = 0; i < this.queue.length && this.sending.size < MOST_IN_FLIGHT; ) {
+    for (let i = 0; i < this.queue.length && this.sending.size < MOST_IN_FLIGHT;) {
       const entry = this.entries.find((e) => e.id === this.queue[i]);
       if (entry === undefined) {
         this.queue.splice(i, 1);

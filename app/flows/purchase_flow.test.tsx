@@ -10,6 +10,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../net/json';
 import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import {
+  FakeInstances,
   installFakePlatform,
   type FakeCheckout,
   type FakeCheckoutService,
@@ -24,8 +25,16 @@ import {
 } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
 import { versionOf } from '../api/changed_data';
-import { OUTBOX_KEY, resetOutbox } from './outbox';
-import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { OUTBOX_KEY, readStoredEntries, resetOutbox } from './outbox';
+import { platform } from '../platform';
+import {
+  confirmedMessage,
+  failedMessage,
+  unconfirmedMessage,
+  unfinishedMessage,
+  usePurchaseFlow,
+  type Buyer,
+} from './purchase_flow';
 import { signOut } from './session_end';
 
 const CREATE = 'POST /razorpay/create-order';
@@ -568,6 +577,133 @@ describe('a logout while the payment is verified', () => {
         'POST /razorpay/verify Bearer token-a',
         'POST /logout Bearer token-a',
       ],
+    );
+  });
+});
+
+describe('the app ended at any step of a purchase, then started again', () => {
+  type Step = 'ordering' | 'paying' | 'verifying' | 'verified';
+  const A = '{"id": 1, "name": "Aarav", "email": "student@quorvel.test"}';
+  const B = '{"id": 2, "name": "Bela", "email": "bela@quorvel.test"}';
+
+  /** Runs the purchase up to `step`, with its last request left unanswered, and ends the app. */
+  async function endAt(step: Step) {
+    const held = deferred<CannedReply>();
+    backend.on(CREATE, () => (step === 'ordering' ? held.promise : ORDER));
+    backend.on(VERIFY, () => (step === 'verifying' ? held.promise : { body: { message: 'ok' } }));
+    const checkout = await openBuyer();
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    if (step === 'verifying' || step === 'verified') {
+      await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p_9' }));
+    }
+    // Only the preference store outlives the app.
+    resetOutbox();
+    platform.instances = device.instances = new FakeInstances();
+    // The ended app's screens stay drawn but do nothing more; the queries look at the new one.
+    backend.requests.length = 0;
+  }
+
+  async function startAs(user: string, token: string) {
+    ApiClient.instance.token = token;
+    auth.user = User.fromJson(json(user));
+    backend.on('GET /me', { networkError: true });
+    backend.on(VERIFY, { body: { message: 'Payment verified' } });
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    await settle();
+  }
+
+  const UNFINISHED =
+    'A payment for UP APO Prelims Mock 1 may not have finished. If you were charged, raise a doubt with order ID order_9.';
+  const CONFIRMED = 'Your payment for UP APO Prelims Mock 1 is confirmed.';
+
+  it.each<[Step, string | undefined, string[]]>([
+    ['ordering', undefined, []],
+    ['paying', UNFINISHED, []],
+    ['verifying', CONFIRMED, ['Bearer token-a2']],
+    ['verified', undefined, []],
+  ])('while %s: the same user is told %p, verified with %p', async (step, told, sent) => {
+    await endAt(step);
+    await startAs(A, 'token-a2');
+    if (told !== undefined) screen.getByText(told);
+    expect(screen.queryByText(/payment/i) === null).toBe(told === undefined);
+    expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual(sent);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it.each<Step>(['paying', 'verifying'])(
+    'while %s: another user is told nothing and sends nothing; the payment waits for its own user',
+    async (step) => {
+      await endAt(step);
+      await startAs(B, 'token-b');
+      expect(screen.queryByText(/payment/i)).toBeNull();
+      expect(backend.requestsTo(VERIFY)).toEqual([]);
+      expect(readStoredEntries(device.preferences.values.get(OUTBOX_KEY))).toHaveLength(1);
+    },
+  );
+});
+
+describe('a verification whose session ended on its way', () => {
+  it('goes again at the next sign-in of its user, with the new token, and is told as confirmed', async () => {
+    backend.on(VERIFY, { status: 401, body: { message: 'Unauthenticated.' } });
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p_9' }));
+    // Another tab's logout revoked the token; this tab follows, then the student signs in again.
+    act(() => auth.endHere());
+    await settle();
+    backend.on(VERIFY, { body: { message: 'Payment verified' } });
+    backend.on('POST /login', {
+      body: { token: 'token-a2', user: { id: 1, name: 'Aarav', email: 'student@quorvel.test' } },
+    });
+    backend.on('GET /me', { networkError: true });
+    await act(() => auth.login('student@quorvel.test', 'demo1234'));
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    await settle();
+    expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer token-a',
+      'Bearer token-a2',
+    ]);
+    screen.getByText('Your payment for UP APO Prelims Mock 1 is confirmed.');
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+});
+
+describe('the payment messages', () => {
+  const RLO = '\u202e';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  it.each([
+    [
+      'confirmed',
+      confirmedMessage(`${RLO}Mock`, 'course'),
+      `Your payment for ${FSI}${RLO}Mock${PDI} is confirmed.`,
+    ],
+    [
+      'may not have finished',
+      unfinishedMessage(`${RLO}Mock`, 'course', `o${RLO}9`),
+      `A payment for ${FSI}${RLO}Mock${PDI} may not have finished. If you were charged, raise a doubt with order ID ${FSI}o${RLO}9${PDI}.`,
+    ],
+    [
+      'not confirmed',
+      unconfirmedMessage(`p${RLO}1`),
+      `Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID ${FSI}p${RLO}1${PDI}.`,
+    ],
+    ['failed', failedMessage(`${RLO}declined`), `Payment failed: ${FSI}${RLO}declined${PDI}`],
+  ])(
+    '%s: a direction control in a title or id moves nothing outside it',
+    (_case, message, text) => {
+      expect(message).toBe(text);
+    },
+  );
+
+  it('name the item by its kind when it has no title, and leave plain text as it is', () => {
+    expect(confirmedMessage('', 'test_series')).toBe(
+      'Your payment for your test series is confirmed.',
+    );
+    expect(unfinishedMessage('', 'course', 'order_1')).toBe(
+      'A payment for your course may not have finished. If you were charged, raise a doubt with order ID order_1.',
     );
   });
 });

@@ -127,7 +127,12 @@ class Purchases {
     if (this.screenGone) return;
     const ended = new Promise<void>((resolve) => (this.endPurchase = resolve));
     if (user !== undefined) {
-      const work = { kind: 'order', orderId: order.orderId, bought: kind, title: item.description } as const;
+      const work = {
+        kind: 'order',
+        orderId: order.orderId,
+        bought: kind,
+        title: item.description,
+      } as const;
       const { entry, written } = this.box.put(work, user);
       this.current = { entry, title: item.description };
       // Written down before the checkout opens: if the app is ended while the student pays,
@@ -163,7 +168,8 @@ class Purchases {
     const changes = CHANGED_BY[this.kind];
     setTimeout(() => markChanged(...changes), RELOAD_AFTER_PAYMENT_MILLIS);
     const delivery = await this.verify(orderId, paymentId);
-    if (delivery !== undefined && delivery.kind !== 'done') this.tell(unconfirmedMessage(paymentId));
+    if (delivery !== undefined && delivery.kind !== 'done')
+      this.tell(unconfirmedMessage(paymentId));
     this.ended();
   }
 
@@ -253,4 +259,3 @@ export function usePurchaseFlow(buyer: Buyer): Action<[PurchasableItem]> {
     { keyOf: itemKey },
   );
 }
-

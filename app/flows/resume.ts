@@ -1,10 +1,6 @@
 import { auth } from '../session/auth_service';
 import { outbox, type Delivery, type Entry } from './outbox';
-import {
-  confirmedMessage,
-  unconfirmedMessage,
-  unfinishedMessage,
-} from './purchase_flow';
+import { confirmedMessage, unconfirmedMessage, unfinishedMessage } from './purchase_flow';
 import { isolate } from '../ui/isolate';
 
 let resuming: Promise<void> = Promise.resolve();
@@ -42,7 +38,9 @@ async function resume(say: (message: string) => void): Promise<void> {
       tell(unfinishedMessage(work.title, work.bought, work.orderId));
       await box.remove(entry.id);
     } else if (work.kind === 'submit') {
-      tell(`Your test ${isolate(work.title === '' ? 'Test' : work.title)} may have been submitted. Check My Results.`);
+      tell(
+        `Your test ${isolate(work.title === '' ? 'Test' : work.title)} may have been submitted. Check My Results.`,
+      );
       await box.remove(entry.id);
     }
   }

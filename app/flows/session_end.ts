@@ -30,9 +30,7 @@ export function signOut(): Promise<void> {
           resolve();
         };
         logoutsWaiting.add(go);
-        void outbox()
-          .requestsSettled(token)
-          .then(go, go);
+        void outbox().requestsSettled(token).then(go, go);
       }),
   );
 }
@@ -58,7 +56,12 @@ export function sendWorkWhenLeaving(): Subscription {
  * whichever instance that user signs in to next.
  */
 export function releaseWorkOfEndedSessions(): () => void {
-  return auth.onSessionChange(() => void outbox().releaseOthers().catch(() => undefined));
+  return auth.onSessionChange(
+    () =>
+      void outbox()
+        .releaseOthers()
+        .catch(() => undefined),
+  );
 }
 
 /**

@@ -163,13 +163,14 @@ export class FakeInstances implements AppInstances {
   readonly ownId = `run-${++FakeInstances.runs}`;
   /** Other instances that still run. */
   readonly alive = new Set<string>();
-  private readonly queues = new Map<string, ReturnType<typeof oneAtATime>>();
+  /** The locks of the one browser all instances run in. */
+  private static readonly queues = new Map<string, ReturnType<typeof oneAtATime>>();
   isAlive = async (id: string) => id === this.ownId || this.alive.has(id);
   exclusive = <T>(name: string, task: () => Promise<T>): Promise<T> => {
-    let queue = this.queues.get(name);
+    let queue = FakeInstances.queues.get(name);
     if (queue === undefined) {
       queue = oneAtATime();
-      this.queues.set(name, queue);
+      FakeInstances.queues.set(name, queue);
     }
     return queue(task);
   };

@@ -1,5 +1,9 @@
 /** The browser's halves of the platform: tabs sharing one store, and a page that goes away. */
-import type { AppInstances, AppLifecycle, PreferenceStore, StoreWatcher } from './types';
+import { lifecycle } from './app_lifecycle';
+import { preferences } from './preferences';
+import { secureStore } from './secure_store';
+import { storeWatcher } from './store_watcher';
+import type { AppInstances } from './types';
 
 /** A browser's Web Locks as far as the app uses them: held names, granted one at a time. */
 class FakeLocks {
@@ -30,6 +34,8 @@ function loadInstances(locks: FakeLocks | undefined): AppInstances {
   Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
   let loaded!: AppInstances;
   jest.isolateModules(() => {
+    // Each load is a tab of its own, with the browser's locks as they are now.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = (require('./app_instances') as { instances: AppInstances }).instances;
   });
   return loaded;
@@ -82,13 +88,14 @@ describe('tabs of one browser', () => {
 });
 
 describe('the page', () => {
-  const { lifecycle } = require('./app_lifecycle') as { lifecycle: AppLifecycle };
-
   it.each([
-    ['is hidden', () => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
     ['is unloaded', () => window.dispatchEvent(new Event('pagehide'))],
   ])('counts as left when it %s, and its requests end with it', (_case, leave) => {
     const left = jest.fn();
@@ -111,10 +118,6 @@ describe('the page', () => {
 });
 
 describe('the store that tabs share', () => {
-  const { storeWatcher } = require('./store_watcher') as { storeWatcher: StoreWatcher };
-  const { secureStore } = require('./secure_store') as { secureStore: PreferenceStore };
-  const { preferences } = require('./preferences') as { preferences: PreferenceStore };
-
   const storageEvent = (key: string | null, newValue: string | null) => {
     const event = new StorageEvent('storage', { key, newValue, storageArea: window.localStorage });
     window.dispatchEvent(event);

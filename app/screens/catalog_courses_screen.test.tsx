@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { readCatalogItem } from '../api/catalog_records';

@@ -62,7 +62,15 @@ let device: FakePlatform;
 beforeEach(() => {
   resetOutbox();
   device = installFakePlatform();
-  auth.user = new User(1n, 'Asha Rao', 'asha@example.in', undefined, undefined, 'student', undefined);
+  auth.user = new User(
+    1n,
+    'Asha Rao',
+    'asha@example.in',
+    undefined,
+    undefined,
+    'student',
+    undefined,
+  );
   ApiClient.instance.token = 'token-a';
   backend = new FakeBackend()
     .on(LOAD, { body: QUIZ })

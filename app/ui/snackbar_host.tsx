@@ -41,7 +41,9 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       auth.onSessionChange(() =>
-        setMessage((shown) => (shown === undefined || shown.session === auth.sessionId ? shown : undefined)),
+        setMessage((shown) =>
+          shown === undefined || shown.session === auth.sessionId ? shown : undefined,
+        ),
       ),
     [],
   );

@@ -139,7 +139,9 @@ export function registerPayments(sandbox: Sandbox): void {
           order_id: order.id,
           status,
           payment_id: paymentId,
-          signature: paid ? paymentSignature(order.id, paymentId, settings.razorpayKeySecret) : null,
+          signature: paid
+            ? paymentSignature(order.id, paymentId, settings.razorpayKeySecret)
+            : null,
           error: paid
             ? null
             : {
