@@ -546,6 +546,23 @@ describe('payments an earlier run left under way', () => {
     expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([open]);
   });
 
+  it('tells once of a submit whose reply never came, and sends it no more', async () => {
+    leave([
+      {
+        ...made,
+        kind: 'submit',
+        attempt_id: '77',
+        title: 'Evidence Mock',
+        order_id: undefined,
+        payment_id: undefined,
+      },
+    ]);
+    await start();
+    screen.getByText('Your test Evidence Mock may have been submitted. Check My Results.');
+    expect(backend.requests.filter((r) => r.path.includes('submit'))).toEqual([]);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
   it('never sends another user’s payment, and leaves it written down', async () => {
     const theirs = { ...made, user: '2' };
     leave([theirs]);

@@ -538,6 +538,19 @@ describe('the page going away', () => {
 });
 
 describe('answers the backend refuses for good', () => {
+  it('are told beside their question until the answer changes', async () => {
+    backend.on(ANSWER, (request) =>
+      JSON.parse(request.body!).text_answer === 'x'.repeat(30)
+        ? { status: 422, body: { message: 'The answer is too long.' } }
+        : { body: { message: 'Answer saved' } },
+    );
+    await openQuiz();
+    await write('x'.repeat(30));
+    screen.getByText('This answer was not saved: The answer is too long.');
+    await write('short');
+    expect(screen.queryByText(/This answer was not saved/)).toBeNull();
+  });
+
   it.each([
     [
       'a question whose id reads as no integer',
