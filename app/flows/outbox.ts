@@ -257,7 +257,6 @@ export class Outbox {
   private readonly waiters = new Map<string, ((delivery: Delivery) => void)[]>();
   private writing: Promise<void> | undefined;
   private writeAgain = false;
-  private readonly listeners = new Set<() => void>();
   /** Set once this instance has ended: it neither writes nor sends any more. */
   private ended = false;
 
@@ -265,17 +264,6 @@ export class Outbox {
 
   private get instances(): AppInstances {
     return this.ownInstances ?? platform.instances;
-  }
-
-  /** This instance's entries, oldest first. */
-  get current(): readonly Entry[] {
-    return this.entries;
-  }
-
-  /** Called after every change of this instance's entries. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -300,14 +288,12 @@ export class Outbox {
     if (same !== undefined) return { entry: same, written: this.persist() };
     for (const old of earlier) this.drop(old.id);
     this.entries.push(entry);
-    this.changed();
     return { entry, written: this.persist() };
   }
 
   /** The entry has ended (a checkout that failed, a payment told of). */
   remove(id: string): Promise<void> {
     if (!this.drop(id)) return Promise.resolve();
-    this.changed();
     return this.persist();
   }
 
@@ -346,10 +332,7 @@ export class Outbox {
         }
         taken.push({ ...entry, owner: own });
       }
-      if (taken.length > 0) {
-        this.entries = [...this.entries, ...taken].sort(bySeq);
-        this.changed();
-      }
+      if (taken.length > 0) this.entries = [...this.entries, ...taken].sort(bySeq);
       await this.writeWithin(stored);
       return taken;
     });
@@ -368,7 +351,6 @@ export class Outbox {
       this.drop(entry.id);
       this.released.push({ ...entry, owner: '' });
     }
-    this.changed();
     return this.persist();
   }
 
@@ -469,10 +451,6 @@ export class Outbox {
     return true;
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
   private settle(id: string, delivery: Delivery): void {
     const waiting = this.waiters.get(id);
     this.waiters.delete(id);
@@ -526,7 +504,6 @@ export class Outbox {
       this.sending.delete(slot);
       if (outcome.kind === 'done' || outcome.kind === 'refused') {
         if (this.drop(entry.id)) {
-          this.changed();
           void this.persist().catch(() => undefined);
         }
       } else if (auth.user?.id !== entry.user) {

@@ -98,6 +98,8 @@ class Purchases {
   private kind: PurchaseKind = 'course';
   /** The outbox of the run the screen was opened in. */
   private readonly box = outbox();
+  /** The session the purchase in flight was started in: its messages end with it. */
+  private session = auth.sessionId;
 
   constructor(
     private readonly checkout: Checkout,
@@ -111,6 +113,7 @@ class Purchases {
   async purchase(item: PurchasableItem, { requestKey }: Buyer): Promise<void> {
     const kind = KIND_OF[requestKey];
     this.kind = kind;
+    this.session = auth.sessionId;
     const user = auth.user;
     let options: JsonObject;
     let order: CreatedOrder;
@@ -218,7 +221,7 @@ class Purchases {
   }
 
   private tell(message: string): void {
-    if (!this.screenGone) this.say(message);
+    if (!this.screenGone && auth.sessionId === this.session) this.say(message);
   }
 
   private ended(): void {
