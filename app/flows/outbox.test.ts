@@ -241,6 +241,7 @@ describe('a model of two users', () => {
         }),
         weight: 3,
       },
+      fc.record({ kind: fc.constant('pay' as const) }),
       fc.record({ kind: fc.constant('kill' as const) }),
       fc.record({ kind: fc.constant('logout' as const) }),
       fc.record({ kind: fc.constant('sign in' as const), user: fc.constantFrom<1 | 2>(1, 2) }),
@@ -248,7 +249,7 @@ describe('a model of two users', () => {
     { maxLength: 30 },
   );
 
-  it('ends with every last answer on the backend or refused, under its own user, in order', async () => {
+  it('ends with every last answer stored or refused, every payment verified or refused, under its own user, in order', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (plan) => {
         resetOutbox();
@@ -267,6 +268,9 @@ describe('a model of two users', () => {
         const refused = new Map<string, bigint>();
         const given = new Map<string, bigint>();
         const wrongUser: string[] = [];
+        const paid = new Set<string>();
+        const verified = new Set<string>();
+        const toldRefused = new Set<string>();
         const held: {
           key: string;
           order: number;
@@ -294,11 +298,26 @@ describe('a model of two users', () => {
               held.push({ key, order, value: BigInt(body.selected_index), resolve }),
             );
           })
+          .on(VERIFY, (request) => {
+            const token = (request.headers.Authorization ?? '').replace('Bearer ', '');
+            const orderId = (JSON.parse(request.body!) as { order_id: string }).order_id;
+            // Each order names its user: the token must be that user's.
+            const owner = BigInt(orderId.split('-')[1]);
+            if (tokenOwner.get(token) !== owner) wrongUser.push(`${orderId} as ${token}`);
+            const order = ++sends;
+            return new Promise<CannedReply>((resolve) =>
+              held.push({ key: `pay:${orderId}`, order, value: 0n, resolve }),
+            );
+          })
           .install();
         await login(1n);
         const reply = async (fate: string) => {
           const next = held.shift();
           if (next === undefined) return;
+          const payment = next.key.startsWith('pay:') ? next.key.slice(4) : undefined;
+          if (payment !== undefined && fate === 'taken') verified.add(payment);
+          // A refused verification is told to the buyer as not confirmed.
+          if (payment !== undefined && fate === 'refused') toldRefused.add(payment);
           if (fate === 'refused') refused.set(next.key, next.value);
           if (fate === 'taken') {
             if ((landed.get(next.key) ?? 0) > next.order) outOfOrder.push(next.key);
@@ -324,6 +343,13 @@ describe('a model of two users', () => {
             given.set(`${user.id}:${step.question}`, value);
             refused.delete(`${user.id}:${step.question}`);
             const { entry } = outbox().put(answer(BigInt(step.question), value), user);
+            void outbox().deliver(entry);
+          } else if (step.kind === 'pay') {
+            const user = auth.user;
+            if (user === undefined) continue;
+            const orderId = `order-${user.id}-${paid.size}`;
+            paid.add(orderId);
+            const { entry } = outbox().put(verification(orderId), user);
             void outbox().deliver(entry);
           } else if (step.kind === 'reply') {
             await reply(step.fate);
@@ -356,6 +382,12 @@ describe('a model of two users', () => {
         for (const [key, value] of given) {
           if (refused.get(key) === value) continue;
           expect([key, backendAnswers.get(key)]).toEqual([key, value]);
+        }
+        for (const orderId of paid) {
+          expect([orderId, verified.has(orderId) || toldRefused.has(orderId)]).toEqual([
+            orderId,
+            true,
+          ]);
         }
       }),
       { numRuns: propertyRuns(100), seed: propertySeed },

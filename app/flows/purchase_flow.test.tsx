@@ -724,3 +724,21 @@ describe('the payment messages', () => {
     );
   });
 });
+
+describe('a logout waiting for a verification when the page goes away', () => {
+  it('goes at once, in a request that outlives the page; the verification stays for the next sign-in', async () => {
+    device.lifecycle.leavingEndsRequests = true;
+    const verification = deferred<CannedReply>();
+    backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
+    const checkout = await buy();
+    await raise(() => {
+      checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
+      void signOut();
+    });
+    expect(backend.requestsTo('POST /logout')).toEqual([]);
+    await raise(() => device.lifecycle.leave());
+    const [logout] = backend.requestsTo('POST /logout');
+    expect([logout.headers.Authorization, logout.keepalive]).toEqual(['Bearer token-a', true]);
+    expect(readStoredEntries(device.preferences.values.get(OUTBOX_KEY))).toHaveLength(1);
+  });
+});
