@@ -14,6 +14,7 @@ import {
 } from '../test_support/fake_backend';
 import { propertyRuns, propertySeed } from '../test_support/json_arbitraries';
 import {
+  EARLIER_PAYMENTS_KEY,
   MOST_ENTRIES_READ,
   MOST_IN_FLIGHT,
   OUTBOX_KEY,
@@ -411,6 +412,35 @@ describe('a request that answers late', () => {
     expect(backend.requestsTo(ANSWER).map((r) => r.json)).toEqual([
       { question_id: 11, selected_index: 0 },
       { question_id: 11, selected_index: 1 },
+    ]);
+  });
+});
+
+describe('payments an earlier version of the app wrote down', () => {
+  it('become entries of their users, once, and the old preference goes', async () => {
+    device.preferences.values.set(
+      EARLIER_PAYMENTS_KEY,
+      JSON.stringify([
+        {
+          order_id: 'order_4',
+          kind: 'course',
+          item_id: 3,
+          title: 'CrPC',
+          user_id: 1,
+          payment_id: 'pay_4',
+        },
+        { order_id: 'order_5', kind: 'test_series', item_id: 7, title: 'Mock', user_id: 2 },
+        { order_id: '', kind: 'course', user_id: 1 },
+      ]),
+    );
+    const taken = await outbox().takeOver(1n);
+    expect(taken.map((entry) => entry.work)).toEqual([
+      { kind: 'verify', orderId: 'order_4', paymentId: 'pay_4', bought: 'course', title: 'CrPC' },
+    ]);
+    expect(device.preferences.values.has(EARLIER_PAYMENTS_KEY)).toBe(false);
+    expect(stored().map((entry) => [entry.user, entry.work.kind])).toEqual([
+      [1n, 'verify'],
+      [2n, 'order'],
     ]);
   });
 });

@@ -14,6 +14,9 @@ import { answerBody } from './quiz_answers';
  */
 export const OUTBOX_KEY = 'qvl_outbox';
 
+/** Where earlier versions of the app kept the payments under way; taken over once. */
+export const EARLIER_PAYMENTS_KEY = 'qvl_pending_payments';
+
 /** Name of the lock under which an instance edits the stored entries. */
 const EDIT_LOCK = 'qvl_outbox_edit';
 
@@ -186,6 +189,35 @@ function entryFromJson(json: unknown): Entry | undefined {
   };
 }
 
+/** The payments an earlier version wrote down, as entries that nobody handles yet. */
+export function readEarlierPayments(stored: string | undefined): Entry[] {
+  if (stored === undefined) return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(json)) return [];
+  return json.slice(0, MOST_ENTRIES_READ).flatMap((item, at): Entry[] => {
+    if (typeof item !== 'object' || item === null) return [];
+    const record = item as Stored;
+    const orderId = text(record.order_id);
+    const user =
+      typeof record.user_id === 'number' ? BigInt(Math.trunc(record.user_id)) : undefined;
+    const bought = record.kind;
+    if (orderId === undefined || orderId === '' || user === undefined) return [];
+    if (bought !== 'course' && bought !== 'test_series') return [];
+    const title = text(record.title) ?? '';
+    const paymentId = text(record.payment_id);
+    const work: Work =
+      paymentId === undefined
+        ? { kind: 'order', orderId, bought, title }
+        : { kind: 'verify', orderId, paymentId, bought, title };
+    return [{ id: `earlier:${orderId}`, seq: at, user, session: '', owner: '', work }];
+  });
+}
+
 /** The readable entries among the first few hundred stored; anything else is dropped. */
 export function readStoredEntries(stored: string | undefined): Entry[] {
   if (stored === undefined) return [];
@@ -319,7 +351,11 @@ export class Outbox {
   async takeOver(user: bigint, which: (work: Work) => boolean = () => true): Promise<Entry[]> {
     const own = this.instances.ownId;
     return this.instances.exclusive(EDIT_LOCK, async () => {
-      const stored = readStoredEntries(await platform.preferences.get(OUTBOX_KEY));
+      const earlier = await platform.preferences.get(EARLIER_PAYMENTS_KEY);
+      const stored = [
+        ...readEarlierPayments(earlier),
+        ...readStoredEntries(await platform.preferences.get(OUTBOX_KEY)),
+      ];
       const alive = new Map<string, boolean>();
       const taken: Entry[] = [];
       for (const entry of stored) {
@@ -334,6 +370,7 @@ export class Outbox {
       }
       if (taken.length > 0) this.entries = [...this.entries, ...taken].sort(bySeq);
       await this.writeWithin(stored);
+      if (earlier !== undefined) await platform.preferences.remove(EARLIER_PAYMENTS_KEY);
       return taken;
     });
   }
