@@ -455,6 +455,46 @@ describe('leaving', () => {
   });
 });
 
+describe('the app ended while an answer is saved, then started again', () => {
+  async function endAndOpenAgain(user: User, token: string) {
+    resetOutbox();
+    platform.instances = device.instances = new FakeInstances();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await flushPromises();
+    });
+    auth.user = user;
+    ApiClient.instance.token = token;
+    backend.requests.length = 0;
+    backend.on(ANSWER, { body: { message: 'Answer saved' } });
+    fireEvent.press(screen.getByLabelText('Open quiz'));
+    await settle();
+  }
+
+  it.each([
+    ['the same user: the answer goes before the attempt is continued', 1n, ['Bearer token-a2']],
+    ['another user: nothing of the first one is sent', 2n, []],
+  ])('for %s', async (_case, id, sent) => {
+    holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 379'));
+    expect(answersSent()).toEqual([{ question_id: 11, selected_index: 1 }]);
+    const other = new User(
+      id,
+      'Someone',
+      's@example.in',
+      undefined,
+      undefined,
+      'student',
+      undefined,
+    );
+    await endAndOpenAgain(other, `token-${id === 1n ? 'a2' : 'b'}`);
+    expect(backend.requestsTo(ANSWER).map((r) => r.headers.Authorization)).toEqual(sent);
+    const order = backend.requests.map((r) => `${r.method} ${r.path}`);
+    if (sent.length > 0) expect(order.indexOf(ANSWER)).toBeLessThan(order.indexOf(START));
+  });
+});
+
 describe('the page going away', () => {
   beforeEach(() => {
     device.lifecycle.leavingEndsRequests = true;
