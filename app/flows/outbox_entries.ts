@@ -1,9 +1,8 @@
+/** The outbox's entries and their stored form: plain JSON, integers as decimal texts. */
 import type { Answer } from '../api/test_records';
 
 /** More than a person leaves behind; a preference holding more was not written by the app. */
 export const MOST_ENTRIES_READ = 300;
-
-/** The outbox's entries and their stored form: plain JSON, integers as decimal texts. */
 
 export type PurchaseKind = 'course' | 'test_series';
 
