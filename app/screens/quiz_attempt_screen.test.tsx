@@ -17,7 +17,7 @@ import {
 import { renderStack, settle } from '../test_support/render';
 import { QuizAttemptScreen } from './quiz_attempt_screen';
 import { User } from '../api/models';
-import { resetOutbox } from '../flows/outbox';
+import { OUTBOX_KEY, readStoredEntries, resetOutbox, slotOf } from '../flows/outbox';
 import { ApiClient } from '../net/api_client';
 import { auth } from '../session/auth_service';
 
@@ -567,6 +567,22 @@ describe('the page going away', () => {
     await deliver(0);
     while (held.length > 0) await deliver(0);
     expect(stored[stored.length - 1]).toBe(2);
+  });
+
+  it('keeps for the next start a written answer beyond what a page may send as it goes', async () => {
+    holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 379'));
+    act(() => {
+      fireEvent.changeText(writtenBox(), 'x'.repeat(70_000));
+    });
+    await goAway();
+    // The choice on its way goes again to outlive the page; the long answer cannot.
+    const long = backend.requestsTo(ANSWER).filter((r) => r.body!.length > 70_000);
+    expect(long.map((request) => request.keepalive === true)).toEqual([false]);
+    expect(keptAlive()).toEqual([false, true, false]);
+    const kept = readStoredEntries(device.preferences.values.get(OUTBOX_KEY));
+    expect(kept.map((entry) => slotOf(entry.work))).toEqual(['answer:77:11', 'answer:77:13']);
   });
 
   it('sends nothing for a question whose last answer has gone out', async () => {
