@@ -145,9 +145,13 @@ export class Outbox {
         ...readStoredEntries(await platform.preferences.get(OUTBOX_KEY)),
       ];
       const alive = new Map<string, boolean>();
-      const taken: Entry[] = [];
+      // Let go of here but perhaps not written so yet: this instance takes them back itself.
+      const takenBack = this.released.filter((e) => e.user === user && which(e.work));
+      this.released = this.released.filter((e) => !takenBack.includes(e));
+      const taken: Entry[] = takenBack.map((entry) => ({ ...entry, owner: own }));
       for (const entry of stored) {
         if (entry.user !== user || entry.owner === own || this.has(entry.id)) continue;
+        if (taken.some((e) => e.id === entry.id)) continue;
         if (!which(entry.work)) continue;
         if (entry.owner !== '') {
           if (!alive.has(entry.owner))
