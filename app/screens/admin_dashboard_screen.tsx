@@ -1,11 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { NO_DASHBOARD, type AdminDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { AppBar } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -25,19 +22,14 @@ function platformFigures(stats: AdminDashboard): Figure[] {
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.dashboardStats('admin'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
-  useReloadWhenShown(['dashboard'], reloadInPlace);
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('admin'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.admin;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Admin Dashboard" withMenu />
+    <ScreenFrame screen="Dashboard" role="admin" lead="menu" body="fixed">
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -48,10 +40,6 @@ export function AdminDashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

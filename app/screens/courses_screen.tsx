@@ -9,10 +9,10 @@ import { backendOrigin } from '../config';
 import { launchUrlExternal } from '../ui/launch_url_external';
 import { Course } from '../api/models';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
@@ -50,18 +50,19 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchCourses, {
+  const { data, loading, error, load } = useScreenData(fetchCourses, {
     family: 'reloading',
     failureText: messageOr('Could not load courses.'),
   });
-  useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="My Courses" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Courses"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.md}>
         {() => (
           <RefreshableList
@@ -74,7 +75,7 @@ export function CoursesScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -152,7 +153,6 @@ function CoursePicture({ thumbnail }: { thumbnail: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   picture: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,8 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { FormDialog } from '../ui/form_dialog';
 import { useRowKeys } from '../ui/refreshable_list';
@@ -25,7 +26,6 @@ import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../state/use_dialog_answer';
 import { messageOr } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
-import { useReloadWhenShown } from '../state/changed_data';
 import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
 
@@ -81,8 +81,6 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
     family: 'reloading',
     failureText: messageOr('Could not load tickets.'),
   });
-  // A reply on a ticket changes the list: it loads again when it is back in front.
-  useReloadWhenShown(['tickets'], load);
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const dialog = useDialogAnswer<TicketDraft>();
@@ -105,7 +103,6 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       onSuccess: (created) => {
         if (!created) return;
         showSnackbar('Ticket created');
-        void load();
       },
       failureMessage: messageOr('Could not create ticket.'),
       // Typed work is not thrown away: the dialog comes back with it.
@@ -130,10 +127,12 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   const fabPlace = { right: spacing.lg + insets.right, bottom: spacing.lg + insets.bottom };
   const snackbarClearance = useSnackbarClearance(fabPlace.bottom);
   return (
-    <View style={styles.fill}>
-      <AppBar title="Doubts & Support" onBack={navigation.goBack}>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Doubts"
+      lead="back"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error}>
         {() =>
           data === undefined || data.length === 0 ? (
@@ -161,7 +160,7 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       {dialog.openSerial !== undefined ? (
         <NewTicketDialog key={dialog.openSerial} initial={typed} onAnswer={answerDialog} />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -307,7 +306,6 @@ function NewTicketDialog({ initial, onAnswer }: NewTicketDialogProps) {
 const FAB_CLEARANCE = 56 + 2 * spacing.lg;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { textAlign: 'center', color: mutedGrey },
   list: { ...contentColumn, padding: spacing.lg, gap: spacing.md },

@@ -34,6 +34,7 @@ import type {
   HomeTabParamList,
   ScreenProps,
 } from '../navigation/navigation_types';
+import { destinationsFor, roleOf, tabTitle, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
@@ -45,8 +46,8 @@ import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { TabButton } from '../ui/tab_button';
 import { useAction } from '../state/use_action';
+import { takeSessionRefresh } from '../state/session_loads';
 import { isShown, useMounted } from '../state/use_mounted';
-import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
@@ -137,10 +138,10 @@ function useWorkOfEarlierRuns(): void {
 function useRefreshedUser(): User | undefined {
   const [user, setUser] = useState(() => auth.user);
   const mounted = useMounted();
-  // A layout effect runs before every passive one, where the destinations start their loads:
-  // the shell's own request goes first.
+  // The refresh started with the session, if any. Otherwise, as a layout effect runs before
+  // every passive one, where the destinations start their loads, the shell's request goes first.
   useLayoutEffect(() => {
-    auth.refreshMe().then(
+    (takeSessionRefresh() ?? auth.refreshMe()).then(
       (refreshed) => {
         // A refresh that brings the same user changes nothing on screen.
         if (isShown(mounted))
@@ -176,7 +177,7 @@ function DestinationTabs() {
             key={destination.route}
             name={destination.route}
             component={mountedWhenDue(destination.Screen)}
-            options={{ title: destination.label }}
+            options={{ title: tabTitle(destination.route, roleOf(user)) }}
           />
         ))}
       </Tabs.Navigator>

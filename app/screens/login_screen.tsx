@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign
 import { failureText } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
+import { startTabLoads } from '../navigation/tabs';
 
 export const LOGO = require('../../assets/logo.png');
 
@@ -20,7 +20,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const passwordField = useRef<TextInput>(null);
 
   const signIn = useAction(() => auth.login(email.trim(), password), {
-    onSuccess: () => navigation.replace('Home'),
+    onSuccess: () => {
+      startTabLoads();
+      navigation.replace('Home');
+    },
     onFailure: (failure) =>
       setError(failureText(failure, 'Could not connect. Check your internet.')),
   });
@@ -35,8 +38,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const toPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
-    <SignInColumn maxWidth={400}>
-      <StatusBar style="dark" />
+    <SignInColumn screen="Login" maxWidth={400}>
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text variant="headlineMedium" style={styles.title}>
         Quorvel Judiciary

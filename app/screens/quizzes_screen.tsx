@@ -10,13 +10,13 @@ import type { TestSeries } from '../api/test_records';
 import type { RootStackParamList } from '../navigation/navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { Button } from '../ui/button';
 import { rowActionName } from '../ui/row_action';
 import { DataBody } from '../ui/data_body';
 import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../state/changed_data';
 import { useScreenData } from '../state/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 
@@ -42,10 +42,10 @@ function seriesKey(series: TestSeries): string {
 function useSeriesList() {
   const mineShown = useRef(false);
   const [mine, setMine] = useState(false);
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.testSeries(mineShown.current),
-    { family: 'reloading', failureText: messageOr('Could not load tests.') },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.testSeries(mineShown.current), {
+    family: 'reloading',
+    failureText: messageOr('Could not load tests.'),
+  });
 
   const switchMode = useCallback(() => {
     mineShown.current = !mineShown.current;
@@ -53,14 +53,13 @@ function useSeriesList() {
     void load();
   }, [load]);
 
-  return { mine, items: data ?? [], loading, error, load, reloadInPlace, switchMode };
+  return { mine, items: data ?? [], loading, error, load, switchMode };
 }
 
 /** The test series of the catalogue or of the student; a tap opens the quiz or the purchase. */
 export function QuizzesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { mine, items, loading, error, load, reloadInPlace, switchMode } = useSeriesList();
-  useReloadWhenShown(['tests'], reloadInPlace);
+  const { mine, items, loading, error, load, switchMode } = useSeriesList();
 
   const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id' }), []);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
@@ -74,7 +73,7 @@ export function QuizzesScreen() {
         return;
       }
       if (series.id === undefined) return;
-      navigation.push('QuizAttempt', { seriesId: series.id.toString() });
+      navigation.push('QuizAttempt', { seriesId: series.id.toString(), title: series.title });
     },
     [navigation, buy],
   );
@@ -87,15 +86,22 @@ export function QuizzesScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={mine ? 'My Tests' : 'Quizzes & Tests'} withMenu>
-        <AppBarAction
-          icon={mine ? 'view-grid' : 'account'}
-          label={mine ? 'Show all tests' : 'Show My Tests'}
-          onPress={switchMode}
-        />
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Quizzes"
+      title={mine ? 'My Tests' : undefined}
+      lead="menu"
+      body="fixed"
+      actions={
+        <>
+          <AppBarAction
+            icon={mine ? 'view-grid' : 'account'}
+            label={mine ? 'Show all tests' : 'Show My Tests'}
+            onPress={switchMode}
+          />
+          <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+        </>
+      }
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableList
@@ -108,7 +114,7 @@ export function QuizzesScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -178,7 +184,6 @@ const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }:
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   summary: { flex: 1 },

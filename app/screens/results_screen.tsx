@@ -8,9 +8,9 @@ import type { AttemptResult } from '../api/test_records';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -26,17 +26,18 @@ export function scoreLine(attempt: AttemptResult): string {
 
 /** The signed-in student's attempts with their scores. */
 export function ResultsScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchResults, {
+  const { data, loading, error, load } = useScreenData(fetchResults, {
     family: 'reloading',
     failureText: messageOr('Could not load results.'),
   });
-  useReloadWhenShown(['results'], reloadInPlace);
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="My Results" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Results"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <FlatList
@@ -49,7 +50,7 @@ export function ResultsScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -92,7 +93,6 @@ const ResultRow = memo(function ResultRow({ attempt }: { attempt: AttemptResult 
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl },
   spacer: { height: 200 },
   emptyText: { textAlign: 'center', color: mutedGrey },

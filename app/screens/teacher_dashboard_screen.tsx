@@ -4,10 +4,10 @@ import { NO_DASHBOARD, type TeacherDashboard, type UpcomingClass } from '../api/
 import { api } from '../api/endpoints';
 import { spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -28,21 +28,20 @@ export function scheduleLine({ scheduledAt, durationMinutes }: UpcomingClass): s
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.dashboardStats('teacher'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
-  useReloadWhenShown(['dashboard'], reloadInPlace);
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('teacher'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.teacher;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Teacher Dashboard" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Dashboard"
+      role="teacher"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -55,7 +54,7 @@ export function TeacherDashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -94,6 +93,5 @@ function RecentEnrollments({ stats }: { stats: TeacherDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sectionGap: { height: spacing.md },
 });
