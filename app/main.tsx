@@ -14,7 +14,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { auth } from './session/auth_service';
-import { followStoredSession, sendWorkWhenLeaving } from './flows/session_end';
+import {
+  followStoredSession,
+  releaseWorkOfEndedSessions,
+  sendWorkWhenLeaving,
+} from './flows/session_end';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './session/install_tracker';
 import { linking, pageTitle } from './navigation/linking';
@@ -100,6 +104,7 @@ interface AppProvidersProps {
 export function AppProviders({ onStateChange, children }: AppProvidersProps) {
   useEffect(() => {
     const leaving = sendWorkWhenLeaving();
+    const releasing = releaseWorkOfEndedSessions();
     // A session ended or replaced in another tab ends here too, with nothing of it left behind.
     const following = followStoredSession(() => {
       if (navigationRef.isReady()) {
@@ -108,6 +113,7 @@ export function AppProviders({ onStateChange, children }: AppProvidersProps) {
     });
     return () => {
       leaving.remove();
+      releasing();
       following.remove();
     };
   }, []);

@@ -74,7 +74,7 @@ function fetchItems(filter: string, categoryKey: string | undefined) {
 export function CatalogCoursesScreen({ route }: ScreenProps<'CatalogCourses'>) {
   const { filter, categoryKey, label: tapped } = route.params;
   const testSeries = filter === TEST_SERIES_FILTER;
-  const { data, loading, error, load } = useScreenData(fetchItems(filter, categoryKey), {
+  const { data, loading, error } = useScreenData(fetchItems(filter, categoryKey), {
     family: 'once',
     failureText: () => 'Could not load items.',
   });
@@ -84,7 +84,7 @@ export function CatalogCoursesScreen({ route }: ScreenProps<'CatalogCourses'>) {
   );
   const showSnackbar = useSnackbar();
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id' }), []);
   const buy = usePurchaseFlow(buyer);
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {

@@ -26,7 +26,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../session/auth_service';
-import { resumePendingPayments } from '../flows/purchase_flow';
+import { resumeOutbox } from '../flows/resume';
 import { signOut } from '../flows/session_end';
 import type { User } from '../api/models';
 import type {
@@ -66,7 +66,7 @@ export function badgeLetter(name: string): string {
 export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const confirm = useConfirm();
   const user = useRefreshedUser();
-  usePaymentsOfEarlierRuns();
+  useWorkOfEarlierRuns();
 
   // From the press until the deletion has answered, a second press asks nothing.
   const deletion = useAction(
@@ -122,12 +122,12 @@ const Tabs = createBottomTabNavigator<HomeTabParamList>();
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
 
-/** Payments an earlier run (or session) of this user left under way, taken up once. */
-function usePaymentsOfEarlierRuns(): void {
+/** Work an earlier run, tab or session of this user left in the outbox, taken up once. */
+function useWorkOfEarlierRuns(): void {
   const say = useSnackbar();
   const [sayOnce] = useState(() => say);
   useEffect(() => {
-    void resumePendingPayments(sayOnce);
+    void resumeOutbox(sayOnce);
   }, [sayOnce]);
 }
 

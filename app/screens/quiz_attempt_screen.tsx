@@ -7,7 +7,7 @@ import { api } from '../api/endpoints';
 import type { AttemptScore, Question } from '../api/test_records';
 import { ApiException } from '../net/api_client';
 import type { ScreenProps } from '../navigation/navigation_types';
-import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
+import { errorRed, mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { FrameFooter, ScreenFrame } from '../ui/screen_frame';
@@ -19,8 +19,8 @@ import { BusyButton } from '../ui/sign_in_parts';
 import { useSnackbar } from '../ui/snackbar_host';
 import { useAction } from '../state/use_action';
 import { useScreenData } from '../state/use_screen_data';
-import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
-import { onFlush } from '../flows/session_work';
+import { AnswerSync, notSavedMessage, type Refusal } from '../flows/quiz_answer_sync';
+import { whenLeaving } from '../flows/session_end';
 import {
   chosenPosition,
   isTicked,
@@ -33,6 +33,7 @@ const NO_QUESTIONS: readonly Question[] = [];
 
 /** Hands the started attempt to the sync; the attempt's id, or undefined when it has none. */
 async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
+  await sync.beforeStart(quizId);
   const { attemptId, savedAnswers } = await api.startQuiz(quizId);
   sync.started(attemptId, savedAnswers);
   return sync.attemptId;
@@ -63,9 +64,16 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   });
   const questions = quiz?.questions ?? NO_QUESTIONS;
   const [answers, setAnswers] = useState<Answers>(() => new Map());
+  const [refusals, setRefusals] = useState<ReadonlyMap<bigint, Refusal>>(() => new Map());
   const [result, setResult] = useState<AttemptScore | undefined>(undefined);
   // The answers belong to the attempt and outlive the screen; only what is shown is state.
-  const [sync] = useState(() => attemptAnswers(setAnswers));
+  const [sync] = useState(
+    () =>
+      new AnswerSync((given, refused) => {
+        setAnswers(given);
+        setRefusals(refused);
+      }),
+  );
   // The quiz's id and the start under way, for a submit that has to start the attempt itself.
   const attempt = useRef<{ quizId?: bigint; starting?: Promise<bigint | undefined> }>({});
   const [startRefusal, setStartRefusal] = useState<{ message: string } | undefined>(undefined);
@@ -88,10 +96,10 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
     if (startRefusal !== undefined) showSnackbar(startRefusal.message);
   }, [startRefusal, showSnackbar]);
 
-  // Leaving saves what is still waiting for the typing to pause; the app going away, or a
-  // logout, sends every answer not yet sent.
+  // Leaving the screen, or the app going away, saves what is still waiting for the typing to
+  // pause; the outbox keeps every answer until the backend has taken it.
   useEffect(() => () => sync.saveTyped(), [sync]);
-  useEffect(() => onFlush(() => sync.flush()), [sync]);
+  useEffect(() => whenLeaving(() => sync.saveTyped()), [sync]);
 
   /** The attempt's id: the one started, else a new start (the first one failed). */
   const startedAttempt = useCallback(async (): Promise<bigint> => {
@@ -110,10 +118,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
     async () => {
       const attemptId = await startedAttempt();
       const questionIds = questions.map((question) => question.id);
-      const score = await sync.resendAllThen(attemptId, questionIds, () =>
-        api.submitAttempt(attemptId),
-      );
-      return score;
+      return sync.submit(attemptId, questionIds, quiz?.title ?? 'Test');
     },
     {
       onSuccess: (score) => {
@@ -135,6 +140,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
             <QuestionsView
               questions={questions}
               answers={answers}
+              refusals={refusals}
               sync={sync}
               submitting={submit.busy}
               onSubmit={submit.run}
@@ -149,12 +155,20 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
 interface QuestionsViewProps {
   questions: readonly Question[];
   answers: Answers;
+  refusals: ReadonlyMap<bigint, Refusal>;
   sync: AnswerSync;
   submitting: boolean;
   onSubmit: () => void;
 }
 
-function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
+function QuestionsView({
+  questions,
+  answers,
+  refusals,
+  sync,
+  submitting,
+  onSubmit,
+}: QuestionsViewProps) {
   const choose = useCallback(
     (question: bigint, position: number) => sync.give(question, BigInt(position)),
     [sync],
@@ -177,7 +191,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
     <View style={styles.fill}>
       <FlatList
         data={questions}
-        extraData={answers}
+        extraData={[answers, refusals]}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
@@ -186,6 +200,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
             index={index}
             question={item}
             answer={answers.get(item.id)}
+            refusal={refusalOf(refusals, item.id, answers.get(item.id))}
             onChoose={choose}
             onToggle={toggle}
             onWrite={write}
@@ -206,6 +221,8 @@ interface QuestionCardProps {
   index: number;
   question: Question;
   answer: Answer | undefined;
+  /** The backend's refusal of the answer shown, if it refused it. */
+  refusal: string | undefined;
   onChoose: (question: bigint, position: number) => void;
   onToggle: (question: bigint, position: number, ticked: boolean) => void;
   onWrite: (question: bigint, text: string) => void;
@@ -215,6 +232,7 @@ const QuestionCard = memo(function QuestionCard({
   index,
   question,
   answer,
+  refusal,
   onChoose,
   onToggle,
   onWrite,
@@ -252,10 +270,24 @@ const QuestionCard = memo(function QuestionCard({
             onChoose={(position) => onChoose(id, position)}
           />
         )}
+        {refusal !== undefined ? (
+          <Text style={styles.refusal} accessibilityLiveRegion="polite">
+            {notSavedMessage(isolate(refusal))}
+          </Text>
+        ) : null}
       </Card.Content>
     </Card>
   );
 });
+
+function refusalOf(
+  refusals: ReadonlyMap<bigint, Refusal>,
+  questionId: bigint,
+  answer: Answer | undefined,
+): string | undefined {
+  const refusal = refusals.get(questionId);
+  return refusal !== undefined && refusal.answer === answer ? refusal.message : undefined;
+}
 
 function chosenIndex(answer: Answer | undefined): number | undefined {
   const position = chosenPosition(answer);
@@ -315,6 +347,7 @@ const styles = StyleSheet.create({
   passage: { backgroundColor: passageBlue, borderRadius: 8, padding: spacing.md },
   passageText: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
+  refusal: { color: errorRed },
   submitBar: { ...contentColumn, paddingTop: spacing.md },
   result: {
     ...contentColumn,

@@ -61,7 +61,7 @@ export function QuizzesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { mine, items, loading, error, load, switchMode } = useSeriesList();
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id' }), []);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
   // A locked row and its Buy both order the series.

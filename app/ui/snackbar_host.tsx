@@ -13,6 +13,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { shortMessage } from '../net/api_client';
+import { auth } from '../session/auth_service';
 import { contentColumn } from './content_column';
 import { MessageText } from './message_text';
 
@@ -33,11 +34,29 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
  * which claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
 export function SnackbarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
+  const [message, setMessage] = useState<
+    { text: string; serial: number; session: number } | undefined
+  >();
+  // A message belongs to the session it was shown in: it goes when that session ends, and the
+  // next person never sees it.
+  useEffect(
+    () =>
+      auth.onSessionChange(() =>
+        setMessage((shown) =>
+          shown === undefined || shown.session === auth.sessionId ? shown : undefined,
+        ),
+      ),
+    [],
+  );
   const [claims, setClaims] = useState<ReadonlyMap<number, number>>(new Map());
   const nextClaim = useRef(0);
   const show = useCallback<ShowSnackbar>(
-    (text) => setMessage((old) => ({ text: shortMessage(text), serial: (old?.serial ?? 0) + 1 })),
+    (text) =>
+      setMessage((old) => ({
+        text: shortMessage(text),
+        serial: (old?.serial ?? 0) + 1,
+        session: auth.sessionId,
+      })),
     [],
   );
   const claim = useCallback<ClaimClearance>((height) => {
