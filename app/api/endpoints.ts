@@ -81,12 +81,12 @@ function call<R extends RouteName>(
 }
 
 /**
- * For a route whose success must be stated: a reply that is no JSON object states nothing, and
- * one whose "success" is false is a refusal.
+ * For a route whose success must be stated: a reply that is no JSON object, or an empty one,
+ * states nothing, and one whose "success" is false is a refusal.
  */
 async function confirmed(reply: Promise<JsonObject>): Promise<void> {
   const taken = await reply;
-  if (!isObjectReply(taken)) throw new UnreadableReplyError();
+  if (!isObjectReply(taken) || taken.size === 0) throw new UnreadableReplyError();
   if (taken.get('success') === false)
     throw new ApiException(textOr(taken.get('message'), 'The request was not accepted.'));
 }
