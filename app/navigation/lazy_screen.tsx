@@ -16,7 +16,7 @@ import { atFirstInput } from '../ui/first_input';
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { prefetch = false } = {},
-): ComponentType<Props> {
+): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const loadOnce = () => {
@@ -48,8 +48,14 @@ export function lazyScreen<Props extends object>(
     if (failure !== undefined) throw failure;
     return Screen === undefined ? <View style={styles.page} /> : <Screen {...props} />;
   }
-  return LazyScreen;
+  // With its code loaded ahead (`load`), the screen draws at once: no empty page first.
+  return Object.assign(LazyScreen, { load: loadOnce });
 }
+
+/** A screen whose code is loaded when it is first shown, or ahead by its `load`. */
+export type LazyComponent<Props extends object> = ComponentType<Props> & {
+  load: () => Promise<ComponentType<Props>>;
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
-import { TABS, type TabName } from './tabs';
+import { TABS, loadTabScreens, type TabName } from './tabs';
 
 /**
  * Every screen of the app, declared once: its route name and parameters (the param list below),
@@ -125,7 +125,9 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
     group: 'signedIn',
     title: TABS.Dashboard.title,
     screen: {
-      load: () => import('../screens/home_shell').then((m) => m.HomeShell),
+      // The destinations' code comes with the shell's, so that they draw with it.
+      load: () =>
+        Promise.all([import('../screens/home_shell'), loadTabScreens()]).then(([m]) => m.HomeShell),
       prefetch: true,
     },
     beneath: () => [],
