@@ -78,8 +78,8 @@ function isWriting(screen: string | undefined): boolean {
 }
 
 export interface ChangeReloads {
-  /** After a change made elsewhere: the rows stay while the new ones come. */
-  inPlace: () => void;
+  /** After a change made elsewhere. */
+  elsewhere: () => void;
   /** After the screen's own write: the screen's own load, as after any of its actions. */
   afterOwnWrite: () => void;
 }
@@ -111,14 +111,14 @@ export function useReloadWhenChanged(
       if (shows(kinds) && inSight()) latest.current.afterOwnWrite();
     };
     const stopMarks = onChanged((kinds) => {
-      if (shows(kinds) && !isWriting(screen) && inSight()) latest.current.inPlace();
+      if (shows(kinds) && !isWriting(screen) && inSight()) latest.current.elsewhere();
     });
     const stopFocus = navigation?.addListener('focus', () => {
-      if (stale()) latest.current.inPlace();
+      if (stale()) latest.current.elsewhere();
     });
     if (screen !== undefined) writesOf(screen).ended.add(afterOwnWrite);
     // A change while the screen was being made, after a read handed to it had started.
-    if (stale() && inSight()) latest.current.inPlace();
+    if (stale() && inSight()) latest.current.elsewhere();
     return () => {
       stopMarks();
       stopFocus?.();
