@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { pageBackground } from '../theme';
 import { atFirstInput } from '../ui/first_input';
 
+export type LazyScreenType<Props extends object> = ComponentType<Props> & {
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code is loaded when it is first shown. On the web each such screen is a bundle
  * of its own, so the first screen does not wait for the code of all the others; until the code
@@ -16,7 +20,7 @@ import { atFirstInput } from '../ui/first_input';
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { prefetch = false } = {},
-): LazyComponent<Props> {
+): LazyScreenType<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const loadOnce = () => {
@@ -48,14 +52,10 @@ export function lazyScreen<Props extends object>(
     if (failure !== undefined) throw failure;
     return Screen === undefined ? <View style={styles.page} /> : <Screen {...props} />;
   }
-  // With its code loaded ahead (`load`), the screen draws at once: no empty page first.
-  return Object.assign(LazyScreen, { load: loadOnce });
+  /** Fetches the code now; a screen shown once it is in draws at once, with no empty page. */
+  LazyScreen.preload = (): Promise<void> => loadOnce().then(() => undefined);
+  return LazyScreen;
 }
-
-/** A screen whose code is loaded when it is first shown, or ahead by its `load`. */
-export type LazyComponent<Props extends object> = ComponentType<Props> & {
-  load: () => Promise<ComponentType<Props>>;
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },

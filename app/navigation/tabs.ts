@@ -5,7 +5,7 @@ import type { User } from '../api/models';
 import { auth } from '../session/auth_service';
 import { startSessionLoads } from '../state/session_loads';
 import type { IconName } from '../ui/icon_names';
-import { lazyScreen, type LazyComponent } from './lazy_screen';
+import { lazyScreen, type LazyScreenType } from './lazy_screen';
 
 export type Role = 'student' | 'teacher' | 'admin';
 
@@ -146,10 +146,10 @@ export interface Destination {
   Screen: ComponentType;
 }
 
-const screens = new Map<TabLook['screen'], LazyComponent<object>>();
+const screens = new Map<TabLook['screen'], LazyScreenType<object>>();
 
 /** The destination's screen: drawn at once once its code is there (see loadTabScreens). */
-function screenOf(look: TabLook): LazyComponent<object> {
+function screenOf(look: TabLook): LazyScreenType<object> {
   let screen = screens.get(look.screen);
   if (screen === undefined) {
     screen = lazyScreen(look.screen);
@@ -173,7 +173,7 @@ export function destinationsFor(user: User | undefined): Destination[] {
  */
 export function loadTabScreens(): Promise<unknown> {
   const looks = TAB_NAMES.flatMap((tab) => TABS[tab].roles.map((role) => tabLook(tab, role)));
-  return Promise.all(looks.map((look) => screenOf(look).load()));
+  return Promise.all(looks.map((look) => screenOf(look).preload()));
 }
 
 /**
