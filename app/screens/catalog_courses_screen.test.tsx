@@ -79,7 +79,7 @@ describe('request', () => {
       'Odd',
     ],
   ])(
-    'for %p asks %p, and the listing for its title',
+    'restored for %p, asks %p, and the listing for its title',
     async (given, route, query, listing, title) => {
       params = given;
       backend.on('GET /catalog', {
@@ -111,7 +111,7 @@ describe('request', () => {
     ['a section', { filter: 'full-course' }, 'Study Material'],
     ['a category', { filter: 'test-series', categoryKey: 'judiciary' }, 'Test Series'],
   ])(
-    'titles %s by the screen it opens from while its listing is unknown',
+    'titles %s restored from its address by the screen it opens from while its listing is unknown',
     async (_, given, title) => {
       params = given;
       const listing = deferred<CannedReply>();

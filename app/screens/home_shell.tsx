@@ -34,7 +34,7 @@ import type {
   HomeTabParamList,
   ScreenProps,
 } from '../navigation/navigation_types';
-import { destinationsFor, type Destination } from '../navigation/tabs';
+import { destinationsFor, roleOf, tabTitle, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
@@ -177,7 +177,7 @@ function DestinationTabs() {
             key={destination.route}
             name={destination.route}
             component={mountedWhenDue(destination.Screen)}
-            options={{ title: destination.label }}
+            options={{ title: tabTitle(destination.route, roleOf(user)) }}
           />
         ))}
       </Tabs.Navigator>

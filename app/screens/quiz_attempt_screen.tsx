@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
 import type { AttemptScore, Question } from '../api/test_records';
@@ -11,13 +10,13 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar } from '../ui/app_bar';
+import { FrameFooter, ScreenFrame } from '../ui/screen_frame';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText, messageOr } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
-import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
+import { useSnackbar } from '../ui/snackbar_host';
 import { useAction } from '../state/use_action';
 import { useScreenData } from '../state/use_screen_data';
 import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
@@ -52,7 +51,7 @@ export function QuizAttemptScreen(props: ScreenProps<'QuizAttempt'>) {
 }
 
 function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
-  const { seriesId } = route.params;
+  const { seriesId, title: tapped } = route.params;
   const showSnackbar = useSnackbar();
   const {
     data: quiz,
@@ -126,8 +125,8 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={quiz?.title ?? 'Test'} onBack={navigation.goBack} />
+    // The series' title it was opened with; restored from its address, the quiz's own.
+    <ScreenFrame screen="QuizAttempt" title={tapped ?? quiz?.title} lead="back" body="fixed">
       <DataBody loading={loading} error={questions.length === 0 ? error : undefined}>
         {() =>
           result !== undefined ? (
@@ -143,7 +142,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
           )
         }
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -156,9 +155,6 @@ interface QuestionsViewProps {
 }
 
 function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
-  const insets = useSafeAreaInsets();
-  const snackbarClearance = useSnackbarClearance();
-
   const choose = useCallback(
     (question: bigint, position: number) => sync.give(question, BigInt(position)),
     [sync],
@@ -196,12 +192,12 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
           />
         )}
       />
-      <View
-        style={[styles.submitBar, { paddingBottom: spacing.md + insets.bottom }]}
-        onLayout={snackbarClearance}
+      <FrameFooter
+        contentStyle={styles.submitBar}
+        padding={{ bottom: spacing.md, left: spacing.lg, right: spacing.lg }}
       >
         <BusyButton label="Submit" busy={submitting} onPress={onSubmit} />
-      </View>
+      </FrameFooter>
     </View>
   );
 }
@@ -319,7 +315,7 @@ const styles = StyleSheet.create({
   passage: { backgroundColor: passageBlue, borderRadius: 8, padding: spacing.md },
   passageText: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
-  submitBar: { ...contentColumn, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  submitBar: { ...contentColumn, paddingTop: spacing.md },
   result: {
     ...contentColumn,
     flexGrow: 1,

@@ -156,20 +156,20 @@ describe('opening', () => {
     ['a free series', {}],
     ['a bought series', { is_free: false, price: 499, is_purchased: true }],
     ['a series priced in text', { is_free: false, price: '499' }],
-  ])('a tap on %s opens its attempt', async (_case, fields) => {
+  ])('a tap on %s opens its attempt with its title', async (_case, fields) => {
     await renderQuizzes(list(series(fields)));
     fireEvent.press(row('IPC Sectional Test 1'));
     await settle();
-    screen.getByText('Attempt {"seriesId":"12"}');
+    screen.getByText('Attempt {"seriesId":"12","title":"IPC Sectional Test 1"}');
     expect(backend.requestsTo(CREATE)).toEqual([]);
     expect(backend.requestsTo(CATALOGUE)).toHaveLength(1);
   });
 
-  it('opens a series without title by its id', async () => {
+  it('opens a series without title by its id, titled "Test"', async () => {
     await renderQuizzes(list({ id: 40 }));
     fireEvent.press(row('Test'));
     await settle();
-    screen.getByText('Attempt {"seriesId":"40"}');
+    screen.getByText('Attempt {"seriesId":"40","title":"Test"}');
   });
 
   it('does nothing for a series without an integer id', async () => {
