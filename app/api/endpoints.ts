@@ -29,7 +29,7 @@ import { readAsAsked } from './lazy_list';
 import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
-import { markChanged, noteShown } from './changed_data';
+import { markWritten, noteShown } from './changed_data';
 import { ROUTES, baseOf, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
@@ -75,7 +75,7 @@ function call<R extends RouteName>(
   if (changes === undefined) return reply;
   // Whoever sent it, and whether or not the screen is still there: the backend has changed.
   return reply.then((taken) => {
-    markChanged(...changes);
+    markWritten(changes);
     return taken;
   });
 }
