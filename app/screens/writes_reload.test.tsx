@@ -124,41 +124,50 @@ function Opener({ navigation }: ScreenProps<'Home'>) {
 }
 
 describe('a change made elsewhere while a screen is in front', () => {
-  it.each<[string, Tab, () => unknown]>([
+  it.each<[string, Tab, () => unknown, 'keeping what it shows' | 'through its progress indicator']>(
     [
-      'a test-series payment verified at start',
-      'Home',
-      () => api.verifyPayment('test_series', 'order_1', 'pay_1'),
+      [
+        'a test-series payment verified at start',
+        'Home',
+        () => api.verifyPayment('test_series', 'order_1', 'pay_1'),
+        'keeping what it shows',
+      ],
+      [
+        'a course payment verified at start',
+        'Courses',
+        () => api.verifyPayment('course', 'o', 'p'),
+        'keeping what it shows',
+      ],
+      [
+        // The buyer's own load, as after a payment in this screen.
+        "a purchase's lists due 2 seconds after the checkout's success",
+        'Quizzes',
+        () => markChanged(...ROUTES.verifyTestSeriesPayment.changes),
+        'through its progress indicator',
+      ],
     ],
-    ['a course payment verified at start', 'Courses', () => api.verifyPayment('course', 'o', 'p')],
-    [
-      "a purchase's lists due 2 seconds after the checkout's success",
-      'Quizzes',
-      () => markChanged(...ROUTES.verifyTestSeriesPayment.changes),
-    ],
-  ])(
-    '%s reloads the %s destination at once, keeping what it shows',
-    async (_change, tab, change) => {
-      backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
-      renderStack({ Home: HomeShell }, 'Home');
-      await settle();
-      measureBottomBar();
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
-      await settle();
-      const reload = deferred<CannedReply>();
-      backend.on(LOADS[tab], () => reload.promise);
-      await act(async () => {
-        await change();
-      });
-      expect(backend.requestsTo(LOADS[tab])).toHaveLength(2);
-      expect(screen.queryByLabelText('Loading')).toBeNull();
-      // Only the screen in front loads; data it does not show changing loads nothing.
-      act(() => markChanged('tickets'));
-      const reads = backend.requests.filter((request) => request.method === 'GET');
-      // The user's refresh, each destination's first load and the one reload.
-      expect(reads).toHaveLength(1 + Object.keys(LOADS).length + 1);
-    },
-  );
+  )('%s reloads the %s destination at once, %s', async (_change, tab, change, how) => {
+    backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    measureBottomBar();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    const reload = deferred<CannedReply>();
+    backend.on(LOADS[tab], () => reload.promise);
+    await act(async () => {
+      await change();
+    });
+    expect(backend.requestsTo(LOADS[tab])).toHaveLength(2);
+    const progress = screen.queryByLabelText('Loading');
+    if (how === 'keeping what it shows') expect(progress).toBeNull();
+    else expect(progress).not.toBeNull();
+    // Only the screen in front loads; data it does not show changing loads nothing.
+    act(() => markChanged('tickets'));
+    const reads = backend.requests.filter((request) => request.method === 'GET');
+    // The user's refresh, each destination's first load and the one reload.
+    expect(reads).toHaveLength(1 + Object.keys(LOADS).length + 1);
+  });
 
   it('reloads the catalogue list in front when a purchase of a course is due', async () => {
     backend.on('GET /catalog/courses', { body: { data: [] } });

@@ -82,8 +82,11 @@ function isWriting(screen: string | undefined): boolean {
 export interface ChangeReloads {
   /** After a change made elsewhere. */
   elsewhere: () => void;
-  /** After the screen's own write: the screen's own load, as after any of its actions. */
-  afterOwnWrite: () => void;
+  /**
+   * The screen's own load: after its own write, as after any of its actions, and when a flow
+   * says a load is due (a purchase's list, 2 seconds after the checkout's success).
+   */
+  ownLoad: () => void;
 }
 
 /**
@@ -110,12 +113,14 @@ export function useReloadWhenChanged(
       return read !== undefined && versionOf(read.shows) !== read.seen;
     };
     const afterOwnWrite: OwnChanges = (kinds) => {
-      if (shows(kinds) && inSight()) latest.current.afterOwnWrite();
+      if (shows(kinds) && inSight()) latest.current.ownLoad();
     };
     const stopMarks = onChanged((kinds, origin) => {
       // A flow's mark is nobody's own; a write's reply during an action of the screen is its.
       const own = origin === 'write' && isWriting(screen);
-      if (shows(kinds) && !own && inSight()) latest.current.elsewhere();
+      if (!shows(kinds) || own || !inSight()) return;
+      if (origin === 'flow') latest.current.ownLoad();
+      else latest.current.elsewhere();
     });
     const stopFocus = navigation?.addListener('focus', () => {
       if (stale()) latest.current.elsewhere();

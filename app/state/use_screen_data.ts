@@ -112,7 +112,7 @@ export function useScreenData<T>(
   }, [load]);
   useReloadWhenChanged(latestRead, {
     elsewhere: whenChangedElsewhere === 'load' ? load : reloadInPlace,
-    afterOwnWrite: load,
+    ownLoad: load,
   });
 
   return { data, loading, error, load };
