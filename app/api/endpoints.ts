@@ -29,7 +29,7 @@ import { readAsAsked } from './lazy_list';
 import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
-import { markChanged, noteShown } from './changed_data';
+import { markWritten, noteShown } from './changed_data';
 import { ROUTES, baseOf, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
@@ -75,18 +75,18 @@ function call<R extends RouteName>(
   if (changes === undefined) return reply;
   // Whoever sent it, and whether or not the screen is still there: the backend has changed.
   return reply.then((taken) => {
-    markChanged(...changes);
+    markWritten(changes);
     return taken;
   });
 }
 
 /**
- * For a route whose success must be stated: a reply that is no JSON object states nothing, and
- * one whose "success" is false is a refusal.
+ * For a route whose success must be stated: a reply that is no JSON object, or an empty one,
+ * states nothing, and one whose "success" is false is a refusal.
  */
 async function confirmed(reply: Promise<JsonObject>): Promise<void> {
   const taken = await reply;
-  if (!isObjectReply(taken)) throw new UnreadableReplyError();
+  if (!isObjectReply(taken) || taken.size === 0) throw new UnreadableReplyError();
   if (taken.get('success') === false)
     throw new ApiException(textOr(taken.get('message'), 'The request was not accepted.'));
 }

@@ -456,6 +456,7 @@ describe('a payment written down until it has ended', () => {
     ['empty', { body: '' }],
     ['a list', { body: [] }],
     ['a refusal with status 200', { body: { success: false } }],
+    ['an object that says nothing', { body: {} }],
   ])('takes a verification reply that is %s as not confirmed', async (_case, reply) => {
     backend.on(VERIFY, reply);
     const checkout = await buy();

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
-import { TABS, tabTitle, type Role, type TabName } from './tabs';
+import { TABS, loadTabScreens, tabTitle, type Role, type TabName } from './tabs';
 
 export type { Role };
 
@@ -143,7 +143,9 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
     // Titled by the destination in front.
     title: undefined,
     screen: {
-      load: () => import('../screens/home_shell').then((m) => m.HomeShell),
+      // The destinations' code comes with the shell's, so that they draw with it.
+      load: () =>
+        Promise.all([import('../screens/home_shell'), loadTabScreens()]).then(([m]) => m.HomeShell),
       prefetch: true,
     },
     beneath: () => [],

@@ -80,6 +80,8 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   const { data, loading, error, load } = useScreenData(fetchTickets, {
     family: 'reloading',
     failureText: messageOr('Could not load tickets.'),
+    // A reply in the conversation on top reloads the list as the refresh button does.
+    whenChangedElsewhere: 'load',
   });
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();

@@ -156,7 +156,7 @@ const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }:
               <Text variant="titleMedium" numberOfLines={3}>
                 {title}
               </Text>
-              <Text variant="bodyMedium" style={styles.line} numberOfLines={2}>
+              <Text variant="bodyMedium" style={styles.line} numberOfLines={3}>
                 {line}
               </Text>
             </View>
