@@ -13,6 +13,7 @@ import {
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -21,7 +22,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,14 +37,14 @@ import type {
 } from '../navigation/navigation_types';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
-import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
+import { DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
 import { ShownOnce } from '../ui/shown_once';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
 import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { TabButton } from '../ui/tab_button';
+import { TabBar } from '../ui/tab_bar';
 import { useAction } from '../state/use_action';
 import { isShown, useMounted } from '../state/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
@@ -246,49 +247,39 @@ interface ShellTabBarProps extends BottomTabBarProps {
   destinations: Destination[];
 }
 
-/** The UI kit's bottom bar over the tab navigator's state. */
+/** The app's bottom bar over the tab navigator's state. */
 function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
   const snackbarClearance = useSnackbarClearance();
-  const routes = useMemo(() => {
+  const items = useMemo(() => {
     const byName = new Map<string, Destination>(destinations.map((d) => [d.route, d]));
-    return state.routes.map((route) => {
+    return state.routes.flatMap((route) => {
       const destination = byName.get(route.name);
-      const label = destination?.label ?? route.name;
-      return {
-        key: route.key,
-        title: label,
-        focusedIcon: destination?.icon,
-        accessibilityLabel: label,
-      };
+      return destination
+        ? [{ key: route.key, label: destination.label, icon: destination.icon }]
+        : [];
     });
   }, [destinations, state.routes]);
-  function select(key: string) {
-    const route = state.routes.find((r) => r.key === key);
-    if (!route) return;
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (event.defaultPrevented) return;
-    navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-  }
-  const shownKey = state.routes[state.index]?.key;
+  const select = useCallback(
+    (key: string) => {
+      const route = state.routes.find((r) => r.key === key);
+      if (!route) return;
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (event.defaultPrevented) return;
+      navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+    },
+    [navigation, state.key, state.routes],
+  );
   return (
-    <View onLayout={snackbarClearance} testID="bottom-bar">
-      <BottomBar
-        navigationState={{ index: state.index, routes }}
-        onTabPress={({ route }) => select(route.key)}
-        renderTouchable={({ key, route, style, testID, children }) => (
-          <TabButton
-            key={key}
-            label={route.title ?? ''}
-            selected={route.key === shownKey}
-            onPress={() => select(route.key)}
-            style={style as StyleProp<ViewStyle>}
-            testID={testID}
-          >
-            {children}
-          </TabButton>
-        )}
-      />
-    </View>
+    <TabBar
+      items={items}
+      selectedKey={state.routes[state.index]?.key}
+      onSelect={select}
+      onLayout={snackbarClearance}
+    />
   );
 }
 

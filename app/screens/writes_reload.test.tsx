@@ -6,7 +6,7 @@ import { auth } from '../session/auth_service';
 import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
-import { measureBottomBar, renderStack, settle } from '../test_support/render';
+import { renderStack, settle } from '../test_support/render';
 import { HomeShell } from './home_shell';
 
 /** Each student destination by its tab, and the request its load sends. */
@@ -39,7 +39,6 @@ afterEach(() => {
 async function reloadedAfter(write: () => Promise<unknown>): Promise<Tab[]> {
   renderStack({ Home: HomeShell }, 'Home');
   await settle();
-  measureBottomBar();
   // Away from the first tab, so that every destination comes into sight after the write.
   fireEvent.press(screen.getByRole('tab', { name: 'Study' }));
   await settle();

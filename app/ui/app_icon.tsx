@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   Appbar,
-  BottomNavigation,
   Drawer,
   FAB as PaperFAB,
   Icon as PaperIcon,
   TextInput,
-  type BottomNavigationRoute,
   type PaperProvider,
 } from 'react-native-paper';
 
@@ -88,13 +86,6 @@ export const AppbarAction: ComponentType<
 export const TextInputIcon: ComponentType<
   IconNamed<ComponentProps<typeof TextInput.Icon>, 'icon'>
 > = TextInput.Icon;
-
-/** A tab of the bottom bar, drawn with glyphs of the cut font. */
-export type TabRoute = IconNamed<BottomNavigationRoute, 'focusedIcon' | 'unfocusedIcon'>;
-
-export const BottomBar: <Route extends TabRoute>(
-  props: ComponentProps<typeof BottomNavigation.Bar<Route>>,
-) => ReactNode = BottomNavigation.Bar;
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
