@@ -67,10 +67,14 @@ function useRetry(onRetry: DataBodyProps['onRetry']): () => void {
   return () => {
     if (running.current || onRetry === undefined) return;
     running.current = true;
-    void Promise.resolve()
-      .then(onRetry)
-      .catch(() => undefined)
-      .finally(() => (running.current = false));
+    const ended = () => {
+      running.current = false;
+    };
+    try {
+      void Promise.resolve(onRetry()).then(ended, ended);
+    } catch {
+      ended();
+    }
   };
 }
 
