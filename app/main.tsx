@@ -49,7 +49,6 @@ const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
   return { name, component: component as ComponentType };
 });
 
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 askForTheAvailableAnimationDriver();

@@ -110,9 +110,15 @@ async function listRecords<T>(
   reply: Promise<JsonObject>,
   rule: ListRule,
   read: (json: JsonObject) => T,
+  check?: (json: JsonObject) => void,
 ): Promise<T[]> {
   const objects = listOf(await reply, rule);
-  return rule.notAnObject === 'skip' ? readAsAsked(objects, read) : objects.map(read);
+  if (rule.notAnObject === 'skip') return readAsAsked(objects, read);
+  // A list that fails as a whole on one unreadable record is checked whole, which is cheap,
+  // and then read as its rows ask, which a checked record cannot fail.
+  if (!check) return objects.map(read);
+  objects.forEach(check);
+  return readAsAsked(objects, read);
 }
 
 /** For a route whose reply says nothing beyond its success. */
@@ -163,7 +169,7 @@ export const api = {
   dashboardStats,
 
   // Courses and the study catalogue
-  myCourses: () => listRecords(call('myCourses'), RECORDS, Course.fromJson),
+  myCourses: () => listRecords(call('myCourses'), RECORDS, Course.fromJson, Course.check),
   catalogSections: () => listRecords(call('catalog'), listed('sections'), readStudySection),
   contentItems: (filter: string) =>
     listRecords(call('contentItems', { filter }), listed('data'), readContentItem),
@@ -172,11 +178,11 @@ export const api = {
   categorySeries: (key: string) =>
     listRecords(call('categorySeries', { key }), listed('data'), readCatalogItem),
   enrollCourse: (id: string) => call('enrollCourse', { id }),
-  batches: () => listRecords(call('batches'), RECORDS, Batch.fromJson),
+  batches: () => listRecords(call('batches'), RECORDS, Batch.fromJson, Batch.check),
   enrollBatch: (id: bigint) => call('enrollBatch', { id }),
 
   // Live classes
-  liveClasses: () => listRecords(call('liveClasses'), RECORDS, LiveClass.fromJson),
+  liveClasses: () => listRecords(call('liveClasses'), RECORDS, LiveClass.fromJson, LiveClass.check),
   joinLiveClass: (id: bigint) => call('joinLiveClass', { id }).then(readLiveJoin),
 
   // Tests and results
@@ -225,11 +231,9 @@ export const api = {
     )
       .then((reply): SandboxSettlement => ({ reply: readSettlement(reply, status) }))
       // A payment the gateway refused (an item already owned, say) fails with its reason.
-      .catch(
-        (failure: unknown): SandboxSettlement => ({
-          failure: failure instanceof ApiException ? failure.message : undefined,
-        }),
-      ),
+      .catch((failure: unknown): SandboxSettlement => ({
+        failure: failure instanceof ApiException ? failure.message : undefined,
+      })),
 
   // Support tickets
   tickets: () => listRecords(call('tickets'), listed('data'), readTicketSummary),

@@ -53,9 +53,7 @@ function fillPath(path: string, values: Record<string, string | undefined>): str
     parts.pop();
   }
   const filled = parts.map((part) =>
-    part.startsWith(':')
-      ? encodeURIComponent(values[part.replace(/^:|\?$/g, '')] ?? '')
-      : part,
+    part.startsWith(':') ? encodeURIComponent(values[part.replace(/^:|\?$/g, '')] ?? '') : part,
   );
   return `/${filled.join('/')}`;
 }

@@ -39,12 +39,12 @@ import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
-import { ShownOnce } from '../ui/shown_once';
+import { FrontDrawn, ShownOnce } from '../ui/shown_once';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
-import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { TabBar } from '../ui/tab_bar';
+import { useFixedSnackbarClearance, useSnackbar } from '../ui/snackbar_host';
+import { TAB_BAR_HEIGHT, TabBar } from '../ui/tab_bar';
 import { useAction } from '../state/use_action';
 import { isShown, useMounted } from '../state/use_mounted';
 import { destinationsFor, type Destination } from './destinations';
@@ -166,7 +166,7 @@ function DestinationTabs() {
   const user = useContext(ShellUser);
   const destinations = useMemo(() => destinationsFor(user), [user]);
   return (
-    <FrontStartedProvider>
+    <OthersDueProvider>
       <Tabs.Navigator
         backBehavior={BACK_BEHAVIOR}
         tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
@@ -181,34 +181,48 @@ function DestinationTabs() {
           />
         ))}
       </Tabs.Navigator>
-    </FrontStartedProvider>
+    </OthersDueProvider>
   );
 }
 
-/** Whether the shell's first commit is done, and with it the front destination's first load. */
-const FrontStarted = createContext(true);
+/** Whether the destinations not in front may mount. */
+const OthersDue = createContext(true);
+
+/** The longest the others wait for the one in front to draw what it loaded (a slow reply). */
+const OTHERS_LATEST_MS = 1000;
 
 /**
- * Turns FrontStarted on right after the first commit. Only the destinations follow it: the
- * navigator and its bar, passed in as children, are not drawn again for it.
+ * Turns OthersDue on once the destination in front has drawn its content and that frame is
+ * painted, or after OTHERS_LATEST_MS: on a slow phone, mounting five destinations takes long
+ * enough to hold up the first one's figures. Only the destinations follow it: the navigator
+ * and its bar, passed in as children, are not drawn again for it.
  */
-function FrontStartedProvider({ children }: { children: ReactNode }) {
-  const [started, setStarted] = useState(false);
+function OthersDueProvider({ children }: { children: ReactNode }) {
+  const [due, setDue] = useState(false);
+  const frontDrawn = useCallback(() => afterNextPaint(() => setDue(true)), []);
   useEffect(() => {
-    // Mounting the other destinations after this commit is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
+    const timer = setTimeout(() => setDue(true), OTHERS_LATEST_MS);
+    return () => clearTimeout(timer);
   }, []);
-  return <FrontStarted.Provider value={started}>{children}</FrontStarted.Provider>;
+  return (
+    <OthersDue.Provider value={due}>
+      <FrontDrawn.Provider value={due ? undefined : frontDrawn}>{children}</FrontDrawn.Provider>
+    </OthersDue.Provider>
+  );
+}
+
+/** Runs `then` once the frame being prepared has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 const dueScreens = new Map<ComponentType, ComponentType>();
 
 /**
  * The destination as its tab shows it. The tab in front at the start mounts at once, every
- * other one right after the shell's first commit, so that the front one's load and the user's
- * refresh go out first; a tab selected before then mounts at once. Mounted once, a destination stays mounted. Until it is first
- * selected it loads its data but draws nothing of its own (ShownOnce). The tabs not selected
+ * other one once OthersDue turns on; a tab selected before then mounts at once. Mounted once,
+ * a destination stays mounted. Until it is first selected it loads its data but draws nothing
+ * of its own (ShownOnce). The tabs not selected
  * are out of sight and of the screen reader's reach.
  */
 function mountedWhenDue(Screen: ComponentType): ComponentType {
@@ -216,10 +230,13 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
   if (known) return known;
   const Content = memo(Screen);
   function DueDestination() {
-    const frontStarted = useContext(FrontStarted);
+    const othersDue = useContext(OthersDue);
+    const frontDrawn = useContext(FrontDrawn);
     const selected = useSelectedTab();
+    // The destination in front when the shell opens tells it when it has drawn.
+    const [inFront] = useState(selected);
     const [due, setDue] = useState(selected);
-    if (!due && (frontStarted || selected)) setDue(true);
+    if (!due && (othersDue || selected)) setDue(true);
     const [shown, setShown] = useState(selected);
     if (!shown && selected) setShown(true);
     return (
@@ -229,7 +246,9 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
         accessibilityElementsHidden={!selected}
         importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       >
-        <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
+        <FrontDrawn.Provider value={inFront ? frontDrawn : undefined}>
+          <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
+        </FrontDrawn.Provider>
       </View>
     );
   }
@@ -249,7 +268,8 @@ interface ShellTabBarProps extends BottomTabBarProps {
 
 /** The app's bottom bar over the tab navigator's state. */
 function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
-  const snackbarClearance = useSnackbarClearance();
+  const insets = useSafeAreaInsets();
+  useFixedSnackbarClearance(TAB_BAR_HEIGHT + insets.bottom);
   const items = useMemo(() => {
     const byName = new Map<string, Destination>(destinations.map((d) => [d.route, d]));
     return state.routes.flatMap((route) => {
@@ -273,14 +293,7 @@ function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
     },
     [navigation, state.key, state.routes],
   );
-  return (
-    <TabBar
-      items={items}
-      selectedKey={state.routes[state.index]?.key}
-      onSelect={select}
-      onLayout={snackbarClearance}
-    />
-  );
+  return <TabBar items={items} selectedKey={state.routes[state.index]?.key} onSelect={select} />;
 }
 
 /** How long the drawer takes to slide shut; its entries stay on screen until then. */

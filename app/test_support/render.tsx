@@ -58,4 +58,3 @@ function pressHandlerOf(control: Control): () => void {
   }
   throw new Error('Nothing around the control takes a press');
 }
-

@@ -4,14 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppBarAction } from './app_bar';
-import {
-  AppbarAction,
-  DrawerItem,
-  FAB,
-  Icon,
-  paperSettings,
-  TextInputIcon,
-} from './app_icon';
+import { AppbarAction, DrawerItem, FAB, Icon, paperSettings, TextInputIcon } from './app_icon';
 import { Button, IconButton } from './button';
 
 const noop = () => {};

@@ -70,17 +70,15 @@ type IconNamed<Props, Keys extends PropertyKey> = Props extends unknown
 // The kit's components that draw an icon, each narrowed to the cut font's glyphs. A narrower
 // prop type is all that changes: these are the kit's own components, assigned without a cast.
 
-export const Icon: ComponentType<IconNamed<ComponentProps<typeof PaperIcon>, 'source'>> =
-  PaperIcon;
+export const Icon: ComponentType<IconNamed<ComponentProps<typeof PaperIcon>, 'source'>> = PaperIcon;
 
 export const FAB: ComponentType<IconNamed<ComponentProps<typeof PaperFAB>, 'icon'>> = PaperFAB;
 
 export const DrawerItem: ComponentType<IconNamed<ComponentProps<typeof Drawer.Item>, 'icon'>> =
   Drawer.Item;
 
-export const AppbarAction: ComponentType<
-  IconNamed<ComponentProps<typeof Appbar.Action>, 'icon'>
-> = Appbar.Action;
+export const AppbarAction: ComponentType<IconNamed<ComponentProps<typeof Appbar.Action>, 'icon'>> =
+  Appbar.Action;
 
 /** A field's adornment; the field draws it only as this very component, never a wrapper. */
 export const TextInputIcon: ComponentType<

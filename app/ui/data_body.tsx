@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
-import { useShownOnce } from './shown_once';
+import { useReportDrawn, useShownOnce } from './shown_once';
 
 interface DataBodyProps {
   loading: boolean;
@@ -30,6 +30,7 @@ export function DataBody({
 }: DataBodyProps) {
   const retry = useRetry(onRetry);
   const shown = useShownOnce();
+  useReportDrawn(shown && !loading);
   if (!shown) return loading ? <View accessibilityLabel="Loading" /> : null;
   if (loading) {
     return (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,20 +17,17 @@ interface TabBarProps {
   items: readonly TabBarItem[];
   selectedKey: string | undefined;
   onSelect: (key: string) => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
 }
+
+/** The bar's height above the system's bottom inset: a pill, its label and their padding. */
+export const TAB_BAR_HEIGHT = 80;
 
 /**
  * The bottom bar of Material 3: a row of tabs, each an icon in a pill (filled when selected)
- * above its label. Plain views, drawn once with no animation and no measuring of its own; on
+ * above its label, TAB_BAR_HEIGHT high. Plain views with no animation and nothing measured; on
  * the web it is the page's navigation landmark.
  */
-export const TabBar = memo(function TabBar({
-  items,
-  selectedKey,
-  onSelect,
-  onLayout,
-}: TabBarProps) {
+export const TabBar = memo(function TabBar({ items, selectedKey, onSelect }: TabBarProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -41,7 +38,6 @@ export const TabBar = memo(function TabBar({
         styles.bar,
         { backgroundColor: colors.elevation.level2, paddingBottom: insets.bottom },
       ]}
-      onLayout={onLayout}
       testID="bottom-bar"
     >
       <View
@@ -71,6 +67,8 @@ export const TabBar = memo(function TabBar({
                 </View>
                 <Text
                   variant="labelMedium"
+                  // As the kit's bar: the label keeps its size, so the bar keeps its height.
+                  maxFontSizeMultiplier={1}
                   style={{ color: selected ? colors.onSurface : colors.onSurfaceVariant }}
                 >
                   {item.label}
