@@ -41,12 +41,13 @@ export { auth };
  */
 const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
   const { screen, group } = SCREENS[name];
-  const shown =
+  const lazy =
     'component' in screen
-      ? screen.component
+      ? undefined
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
+  const shown = 'component' in screen ? screen.component : lazy!;
   const component = group === 'signedIn' ? forSession(shown) : shown;
-  return { name, component: component as ComponentType };
+  return { name, component: component as ComponentType, preload: lazy?.preload };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -163,6 +164,10 @@ export async function startUp(): Promise<{ pushAvailable: boolean }> {
     // An unreadable store means nobody is signed in.
     auth.user = undefined;
   }
+  // A restored session opens on the shell: its code is fetched before the first screen is
+  // drawn, so that the first screen drawn is the shell, not an empty page waiting for it. A
+  // failed fetch is tried again, and reported, when the shell is shown.
+  if (auth.user) await STACK_SCREENS.find((s) => s.name === 'Home')?.preload?.().catch(() => {});
   return { pushAvailable };
 }
 

@@ -27,8 +27,9 @@ export async function noteCommits(page: Page): Promise<void> {
   await page.addInitScript(HOOK);
 }
 
-/** How many commits the page made between two of its clock's times. */
-export async function commitsBetween(page: Page, from: number, to: number): Promise<number> {
+
+/** The times of the page's commits between two of its clock's times, from the first. */
+export async function commitTimes(page: Page, from: number, to: number): Promise<number[]> {
   const commits = (await page.evaluate('window.reactCommits ?? []')) as number[];
-  return commits.filter((at) => at >= from && at <= to).length;
+  return commits.filter((at) => at >= from && at <= to).map((at) => Math.round(at - from));
 }

@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { pageBackground } from '../theme';
 import { atFirstInput } from '../ui/first_input';
 
+export type LazyScreenType<Props extends object> = ComponentType<Props> & {
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code is loaded when it is first shown. On the web each such screen is a bundle
  * of its own, so the first screen does not wait for the code of all the others; until the code
@@ -16,7 +20,7 @@ import { atFirstInput } from '../ui/first_input';
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { prefetch = false } = {},
-): ComponentType<Props> {
+): LazyScreenType<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const loadOnce = () => {
@@ -48,6 +52,8 @@ export function lazyScreen<Props extends object>(
     if (failure !== undefined) throw failure;
     return Screen === undefined ? <View style={styles.page} /> : <Screen {...props} />;
   }
+  /** Fetches the code now; a screen shown once it is in draws at once, with no empty page. */
+  LazyScreen.preload = (): Promise<void> => loadOnce().then(() => undefined);
   return LazyScreen;
 }
 

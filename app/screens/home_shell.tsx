@@ -1,4 +1,3 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   createDrawerNavigator,
   useDrawerStatus,
@@ -47,6 +46,7 @@ import { useFixedSnackbarClearance, useSnackbar } from '../ui/snackbar_host';
 import { TAB_BAR_HEIGHT, TabBar } from '../ui/tab_bar';
 import { useAction } from '../state/use_action';
 import { isShown, useMounted } from '../state/use_mounted';
+import { createShellTabs, type ShellTabBarProps } from '../navigation/shell_tabs';
 import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {
@@ -113,11 +113,15 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
       <DestinationTabs />
     );
   }, [user, navigation, deletion.run]);
-  return <ShellUser.Provider value={user}>{frame}</ShellUser.Provider>;
+  return (
+    <ShellUser.Provider value={user}>
+      <OthersDueProvider>{frame}</OthersDueProvider>
+    </ShellUser.Provider>
+  );
 }
 
 const Frame = createDrawerNavigator<HomeFrameParamList>();
-const Tabs = createBottomTabNavigator<HomeTabParamList>();
+const Tabs = createShellTabs<HomeTabParamList>();
 
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
@@ -161,31 +165,27 @@ function sameUser(a: User, b: User): boolean {
 // goes to the first one and, from there, leaves the app as Android apps do.
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
-/** The role's destinations as tabs behind the UI kit's bottom bar; every one stays mounted. */
+/** The role's destinations as tabs behind the bottom bar; every one stays mounted. */
 function DestinationTabs() {
   const user = useContext(ShellUser);
   const destinations = useMemo(() => destinationsFor(user), [user]);
   return (
-    <OthersDueProvider>
-      <Tabs.Navigator
-        backBehavior={BACK_BEHAVIOR}
-        tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
-        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
-      >
-        {destinations.map((destination) => (
-          <Tabs.Screen
-            key={destination.route}
-            name={destination.route}
-            component={mountedWhenDue(destination.Screen)}
-            options={{ title: destination.label }}
-          />
-        ))}
-      </Tabs.Navigator>
-    </OthersDueProvider>
+    <Tabs.Navigator
+      backBehavior={BACK_BEHAVIOR}
+      tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
+    >
+      {destinations.map((destination) => (
+        <Tabs.Screen
+          key={destination.route}
+          name={destination.route}
+          component={mountedWhenDue(destination.Screen)}
+        />
+      ))}
+    </Tabs.Navigator>
   );
 }
 
-/** Whether the destinations not in front may mount. */
+/** Whether the destinations not in front, and the drawer's entries, may mount. */
 const OthersDue = createContext(true);
 
 /** The longest the others wait for the one in front to draw what it loaded (a slow reply). */
@@ -194,8 +194,8 @@ const OTHERS_LATEST_MS = 1000;
 /**
  * Turns OthersDue on once the destination in front has drawn its content and that frame is
  * painted, or after OTHERS_LATEST_MS: on a slow phone, mounting five destinations takes long
- * enough to hold up the first one's figures. Only the destinations follow it: the navigator
- * and its bar, passed in as children, are not drawn again for it.
+ * enough to hold up the first one's figures. Only the destinations and the drawer follow it:
+ * the navigators and the bar, passed in as children, are not drawn again for it.
  */
 function OthersDueProvider({ children }: { children: ReactNode }) {
   const [due, setDue] = useState(false);
@@ -262,12 +262,12 @@ function useSelectedTab(): boolean {
   return useNavigationState((state) => state.routes[state.index]?.key === key);
 }
 
-interface ShellTabBarProps extends BottomTabBarProps {
+interface DestinationBarProps extends ShellTabBarProps {
   destinations: Destination[];
 }
 
 /** The app's bottom bar over the tab navigator's state. */
-function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
+function ShellTabBar({ state, navigation, destinations }: DestinationBarProps) {
   const insets = useSafeAreaInsets();
   useFixedSnackbarClearance(TAB_BAR_HEIGHT + insets.bottom);
   const items = useMemo(() => {
@@ -309,6 +309,10 @@ interface DrawerPanelProps extends DrawerContentComponentProps {
  */
 function DrawerPanel({ navigation, children }: DrawerPanelProps) {
   const open = useDrawerStatus() === 'open';
+  // Drawn once the destination in front has been painted, or when first opened before that.
+  const othersDue = useContext(OthersDue);
+  const [drawn, setDrawn] = useState(open);
+  if (!drawn && (othersDue || open)) setDrawn(true);
   // Under a screen opened from it, the drawer stays open but Back and the keys are that screen's.
   const inFront = useIsFocused();
   const closing = useClosing(open);
@@ -321,7 +325,7 @@ function DrawerPanel({ navigation, children }: DrawerPanelProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <ModalScope active={open && inFront} onClose={navigation.closeDrawer} style={styles.fill}>
-        {children}
+        {drawn ? children : null}
       </ModalScope>
     </View>
   );

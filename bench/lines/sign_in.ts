@@ -19,7 +19,7 @@ import {
   timeOfPress,
   type CpuProfile,
 } from '../browser';
-import { commitsBetween, noteCommits } from '../commits';
+import { commitTimes, noteCommits } from '../commits';
 import { FLOOR_SIGN_IN, floorAddress } from '../floor/text';
 import { benchDir } from '../paths';
 import { comparePixels, type PixelComparison } from '../pixels';
@@ -179,17 +179,26 @@ async function countCommits(browser: Browser, session: WebSession, profile: CpuP
   const app = await coldPage(browser, profile);
   await noteCommits(app.page);
   const { at } = await appSignIn(app.page, session.app.origin, session.sandbox.origin);
+  // Each commit's time from the press, in the page's clock; the figures' and the full shell's.
   const appCommits = {
-    toFigures: await commitsBetween(app.page, at.press, at.dashboard),
-    toFilled: await commitsBetween(app.page, at.press, at.filled),
+    times: await commitTimes(app.page, at.press, Math.max(at.dashboard, at.filled)),
+    figures: Math.round(at.dashboard - at.press),
+    filled: Math.round(at.filled - at.press),
   };
   await app.close();
   const floor = await coldPage(browser, profile);
   await noteCommits(floor.page);
   const floorAt = await samePixelsSignIn(floor.page, session.samePixels.origin);
-  const floorCommits = await commitsBetween(floor.page, floorAt.press, floorAt.dashboard);
+  const floorCommits = {
+    times: await commitTimes(floor.page, floorAt.press, floorAt.dashboard),
+    figures: Math.round(floorAt.dashboard - floorAt.press),
+  };
   await floor.close();
   return { app: appCommits, samePixels: floorCommits };
+}
+
+function commitsUntil(times: readonly number[], until: number): number {
+  return times.filter((at) => at <= until).length;
 }
 
 function describePixels(check: PixelComparison): string {
@@ -277,10 +286,10 @@ async function measureProfile(browser: Browser, session: WebSession, profile: Cp
       line: 'Sign-in, React commits',
       profile: profile.key,
       measure: "commits from the press to the dashboard's figures, same pixels",
-      figure: commits.app.toFigures,
-      against: commits.samePixels,
+      figure: commitsUntil(commits.app.times, commits.app.figures),
+      against: commits.samePixels.times.length,
       unit: 'commits',
-      note: `app: ${commits.app.toFigures} to the figures, ${commits.app.toFilled} to a full shell; same pixels: ${commits.samePixels}`,
+      note: `app: ${commitsUntil(commits.app.times, commits.app.figures)} to the figures, ${commitsUntil(commits.app.times, commits.app.filled)} to a full shell (at ${commits.app.times.join(', ')} ms; figures at ${commits.app.figures} ms); same pixels: at ${commits.samePixels.times.join(', ')} ms`,
     },
   ];
   return { rows, raw: { runs, samePixels: floor, check, commits } };
