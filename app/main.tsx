@@ -19,6 +19,7 @@ import { pushProjectOptions } from './config';
 import { reportInstall } from './session/install_tracker';
 import { linking, titleOf } from './navigation/linking';
 import { SCREENS, type RootStackParamList, type ScreenName } from './navigation/screens';
+import { startTabLoads } from './navigation/tabs';
 import { platform } from './platform';
 import { pageBackground, theme } from './theme';
 import { askForTheAvailableAnimationDriver } from './ui/animation_driver';
@@ -192,6 +193,7 @@ export async function main(): Promise<void> {
   const { pushAvailable } = await startUpDone;
   void reportInstall();
   if (pushAvailable) void setupFcm();
+  if (auth.user !== undefined) startTabLoads();
 }
 
 const styles = StyleSheet.create({

@@ -2,18 +2,49 @@ import type { ChangedData } from './routes';
 
 export type { ChangedData };
 
+type Listener = (kinds: readonly ChangedData[]) => void;
+
 const versions = new Map<ChangedData, number>();
+const listeners = new Set<Listener>();
+/** What the routes called by the read under way show, while `readsOf` runs it. */
+let shownByRead: Set<ChangedData> | undefined;
 
 /**
- * Records that a write changed data that screens show (the home destinations, the doubts
- * list): each of them reloads when it is next shown. Only the endpoint module calls it, for
- * the writes of the route table.
+ * Records that a write changed data that screens show: each of them loads it again. The
+ * endpoint module calls it for the writes of the route table, whoever sent them.
  */
 export function markChanged(...kinds: readonly ChangedData[]): void {
   for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
+  for (const listener of [...listeners]) listener(kinds);
 }
 
 /** A text that changes whenever any of `kinds` changes. */
-export function versionOf(kinds: readonly ChangedData[]): string {
-  return kinds.map((kind) => versions.get(kind) ?? 0).join(',');
+export function versionOf(kinds: Iterable<ChangedData>): string {
+  return [...kinds].map((kind) => `${kind}:${versions.get(kind) ?? 0}`).join(',');
+}
+
+/** Calls `listener` with the kinds of every mark from now on; the result stops it. */
+export function onChanged(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Called by the endpoint module as a read's request leaves, with what the read shows. */
+export function noteShown(kinds: readonly ChangedData[]): void {
+  for (const kind of kinds) shownByRead?.add(kind);
+}
+
+/**
+ * Starts `read` and tells what the routes it calls show. A read calls its routes before its
+ * first await, as every endpoint function does.
+ */
+export function readsOf<T>(read: () => T): { started: T; shows: ChangedData[] } {
+  const outer = shownByRead;
+  const shows = new Set<ChangedData>();
+  shownByRead = shows;
+  try {
+    return { started: read(), shows: [...shows] };
+  } finally {
+    shownByRead = outer;
+  }
 }

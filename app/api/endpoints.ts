@@ -28,7 +28,7 @@ import { readAsAsked } from './lazy_list';
 import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
-import { markChanged } from './changed_data';
+import { markChanged, noteShown } from './changed_data';
 import { ROUTES, baseOf, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
@@ -63,6 +63,7 @@ function call<R extends RouteName>(
   const api = ApiClient.instance;
   const route: Route = ROUTES[name];
   const path = pathOf(name, params);
+  if (route.shows !== undefined) noteShown(route.shows);
   const reply =
     route.method === 'GET'
       ? api.get(path, query)

@@ -1,7 +1,10 @@
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** What a write can change that screens show: each screen that shows it reloads when next shown. */
-export type ChangedData = 'courses' | 'dashboard' | 'tests' | 'results' | 'tickets';
+/**
+ * Data that screens show and writes change: a read names what it shows, a write what it
+ * changes, and every screen that shows what a write changed loads it again.
+ */
+export type ChangedData = 'courses' | 'batches' | 'dashboard' | 'tests' | 'results' | 'tickets';
 
 export interface Route {
   method: Method;
@@ -9,6 +12,8 @@ export interface Route {
   path: string;
   /** Answered without a signed-in session. */
   open?: boolean;
+  /** What the read's reply shows. */
+  shows?: readonly ChangedData[];
   /** What the write changes once the backend has taken it. */
   changes?: readonly ChangedData[];
   /** Where the path lies: under "/api" unless it is one of the sandbox's own routes. */
@@ -30,21 +35,26 @@ export const ROUTES = {
   deleteAccount: { method: 'DELETE', path: '/account' },
   registerFcmToken: { method: 'POST', path: '/fcm/token' },
   registerInstall: { method: 'POST', path: '/app-install/register', open: true },
-  studentDashboard: { method: 'GET', path: '/student/dashboard-stats' },
-  teacherDashboard: { method: 'GET', path: '/teacher/dashboard-stats' },
-  adminDashboard: { method: 'GET', path: '/admin/dashboard-stats' },
-  myCourses: { method: 'GET', path: '/my-courses' },
+  studentDashboard: { method: 'GET', path: '/student/dashboard-stats', shows: ['dashboard'] },
+  teacherDashboard: { method: 'GET', path: '/teacher/dashboard-stats', shows: ['dashboard'] },
+  adminDashboard: { method: 'GET', path: '/admin/dashboard-stats', shows: ['dashboard'] },
+  myCourses: { method: 'GET', path: '/my-courses', shows: ['courses'] },
   catalog: { method: 'GET', path: '/catalog' },
   contentItems: { method: 'GET', path: '/catalog/content/{filter}/items' },
-  catalogCourses: { method: 'GET', path: '/catalog/courses' },
-  categorySeries: { method: 'GET', path: '/catalog/test-series/{key}' },
+  // Each item says whether the student has it.
+  catalogCourses: { method: 'GET', path: '/catalog/courses', shows: ['courses'] },
+  categorySeries: { method: 'GET', path: '/catalog/test-series/{key}', shows: ['tests'] },
   enrollCourse: { method: 'POST', path: '/courses/{id}/enroll', changes: ['courses', 'dashboard'] },
-  batches: { method: 'GET', path: '/catalog/batches' },
-  enrollBatch: { method: 'POST', path: '/batches/{id}/enroll', changes: ['courses', 'dashboard'] },
+  batches: { method: 'GET', path: '/catalog/batches', shows: ['batches'] },
+  enrollBatch: {
+    method: 'POST',
+    path: '/batches/{id}/enroll',
+    changes: ['batches', 'courses', 'dashboard'],
+  },
   liveClasses: { method: 'GET', path: '/live-classes' },
   joinLiveClass: { method: 'POST', path: '/live-classes/{id}/join' },
-  quizSeries: { method: 'GET', path: '/quiz-series' },
-  myTestSeries: { method: 'GET', path: '/my-test-series' },
+  quizSeries: { method: 'GET', path: '/quiz-series', shows: ['tests'] },
+  myTestSeries: { method: 'GET', path: '/my-test-series', shows: ['tests'] },
   seriesCategories: { method: 'GET', path: '/catalog/test-series' },
   seriesQuiz: { method: 'GET', path: '/test-series/{id}/quiz' },
   startQuiz: { method: 'POST', path: '/quiz/{id}/start' },
@@ -54,7 +64,7 @@ export const ROUTES = {
     path: '/quiz/attempt/{id}/submit',
     changes: ['tests', 'results', 'dashboard'],
   },
-  myResults: { method: 'GET', path: '/student/my-results' },
+  myResults: { method: 'GET', path: '/student/my-results', shows: ['results'] },
   createOrder: { method: 'POST', path: '/razorpay/create-order' },
   // One route, two writes: what a verified purchase changes depends on what was bought.
   verifyCoursePayment: {
@@ -67,9 +77,9 @@ export const ROUTES = {
     path: '/razorpay/verify',
     changes: ['tests', 'dashboard'],
   },
-  tickets: { method: 'GET', path: '/support/tickets' },
-  createTicket: { method: 'POST', path: '/support/tickets' },
-  ticket: { method: 'GET', path: '/support/tickets/{id}' },
+  tickets: { method: 'GET', path: '/support/tickets', shows: ['tickets'] },
+  createTicket: { method: 'POST', path: '/support/tickets', changes: ['tickets'] },
+  ticket: { method: 'GET', path: '/support/tickets/{id}', shows: ['tickets'] },
   replyToTicket: { method: 'POST', path: '/support/tickets/{id}/reply', changes: ['tickets'] },
   // The payment gateway's part of a sandbox checkout, which the sandbox plays.
   settleSandboxPayment: {

@@ -282,7 +282,8 @@ export function usePurchaseFlow(buyer: Buyer): Action<[PurchasableItem]> {
     async (item: PurchasableItem) => {
       await purchases.current?.purchase(item, latestBuyer.current);
     },
-    { keyOf: itemKey },
+    // The buyer's list loads again 2 seconds after the checkout's success, not at the verification.
+    { keyOf: itemKey, reloadsWhatItChanged: false },
   );
 }
 

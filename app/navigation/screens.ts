@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
+import { TABS, type TabName } from './tabs';
 
 /**
  * Every screen of the app, declared once: its route name and parameters (the param list below),
@@ -14,17 +15,7 @@ import { LoginScreen } from '../screens/login_screen';
  * chosen by the signed-in user's role at run time.
  */
 
-/** The home shell's destinations, one tab each; which of them a role has is its own. */
-export const TABS = {
-  Dashboard: { path: 'home', title: 'Dashboard' },
-  Courses: { path: 'courses', title: 'My Courses' },
-  Study: { path: 'study', title: 'Study Material' },
-  Live: { path: 'live', title: 'Live Classes' },
-  Quizzes: { path: 'quizzes', title: 'Quizzes & Tests' },
-  Results: { path: 'results', title: 'My Results' },
-} as const satisfies Record<string, { path: string; title: string }>;
-
-export type TabName = keyof typeof TABS;
+export { TABS, type TabName } from './tabs';
 
 export type HomeTabParamList = { [Tab in TabName]: undefined };
 

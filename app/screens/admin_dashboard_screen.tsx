@@ -5,7 +5,6 @@ import { api } from '../api/endpoints';
 import { AppBar } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -25,14 +24,10 @@ function platformFigures(stats: AdminDashboard): Figure[] {
 
 /** Platform-wide figures for administrators; reloaded by pull-to-refresh only. */
 export function AdminDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.dashboardStats('admin'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
-  useReloadWhenShown(['dashboard'], reloadInPlace);
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('admin'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.admin;
 
   return (

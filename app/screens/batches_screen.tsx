@@ -63,7 +63,6 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
     keyOf: batchKey,
     onSuccess: (_reply, batch) => {
       showSnackbar(`Enrolled in ${batch.name}`);
-      void load();
     },
     failureMessage: messageOr('Could not enroll.'),
   });

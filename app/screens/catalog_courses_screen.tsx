@@ -94,10 +94,7 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
     keyOf: itemKey,
-    onSuccess: () => {
-      showSnackbar(ENROLLED_MESSAGE);
-      void load();
-    },
+    onSuccess: () => showSnackbar(ENROLLED_MESSAGE),
     failureMessage: backendMessageOnly,
   });
 

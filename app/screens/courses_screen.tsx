@@ -12,7 +12,6 @@ import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
@@ -50,11 +49,10 @@ function courseKey(course: Course): string {
 
 /** The courses the signed-in user is enrolled in, with their progress. */
 export function CoursesScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchCourses, {
+  const { data, loading, error, load } = useScreenData(fetchCourses, {
     family: 'reloading',
     failureText: messageOr('Could not load courses.'),
   });
-  useReloadWhenShown(['courses'], reloadInPlace);
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 
   return (

@@ -5,7 +5,6 @@ import { api } from '../api/endpoints';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -22,14 +21,10 @@ function studentFigures(stats: StudentDashboard): Figure[] {
 
 /** A student's own figures and the upcoming tests. */
 export function DashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.dashboardStats('student'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
-  useReloadWhenShown(['dashboard'], reloadInPlace);
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('student'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.student;
 
   return (

@@ -25,7 +25,6 @@ import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
 import { useDialogAnswer } from '../state/use_dialog_answer';
 import { messageOr } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
-import { useReloadWhenShown } from '../state/changed_data';
 import { useScreenData } from '../state/use_screen_data';
 import { Button } from '../ui/button';
 
@@ -81,8 +80,6 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
     family: 'reloading',
     failureText: messageOr('Could not load tickets.'),
   });
-  // A reply on a ticket changes the list: it loads again when it is back in front.
-  useReloadWhenShown(['tickets'], load);
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const dialog = useDialogAnswer<TicketDraft>();
@@ -105,7 +102,6 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       onSuccess: (created) => {
         if (!created) return;
         showSnackbar('Ticket created');
-        void load();
       },
       failureMessage: messageOr('Could not create ticket.'),
       // Typed work is not thrown away: the dialog comes back with it.

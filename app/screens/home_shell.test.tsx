@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient } from '../net/api_client';
@@ -9,7 +10,10 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
+import { startTabLoads } from '../navigation/tabs';
+import { forgetSessionLoads } from '../state/session_loads';
 import { badgeLetter, HomeShell } from './home_shell';
+import { LoginScreen } from './login_screen';
 
 function LoginStub({ navigation }: ScreenProps<'Login'>) {
   return <Text>{navigation.canGoBack() ? 'login screen over others' : 'login screen'}</Text>;
@@ -31,6 +35,17 @@ beforeEach(() => {
   auth.user = user('Asha Rao', 'student', 'asha@example.in');
   backend.on('GET /me', { networkError: true });
 });
+
+/** A student's first request of each destination, in the bottom bar's order. */
+const FIRST_LOADS = [
+  'GET /student/dashboard-stats',
+  'GET /my-courses',
+  'GET /catalog',
+  'GET /live-classes',
+  'GET /quiz-series',
+  'GET /student/my-results',
+];
+const sent = () => backend.requests.map((request) => `${request.method} ${request.path}`);
 
 function renderShell() {
   return renderStack({ Home: HomeShell, Login: LoginStub, Batches: BatchesStub }, 'Home');
@@ -89,18 +104,9 @@ describe('destinations by role', () => {
   it("asks for the user first, then sends every destination's first request, and no other", async () => {
     renderShell();
     await settle();
-    const [first, ...then] = backend.requests.map((request) => `${request.method} ${request.path}`);
+    const [first, ...then] = sent();
     expect(first).toBe('GET /me');
-    expect(then.sort()).toEqual(
-      [
-        'GET /student/dashboard-stats',
-        'GET /my-courses',
-        'GET /catalog',
-        'GET /live-classes',
-        'GET /quiz-series',
-        'GET /student/my-results',
-      ].sort(),
-    );
+    expect(then.sort()).toEqual([...FIRST_LOADS].sort());
   });
 
   it('reloads, rows kept, the destinations an action changed when they are next shown', async () => {
@@ -312,5 +318,82 @@ describe('account deletion', () => {
     screen.getByText('login screen');
     expect(screen.queryByText('Could not delete account.')).toBeNull();
     expect(auth.user).toBeUndefined();
+  });
+});
+
+describe('loads started with the session', () => {
+  afterEach(forgetSessionLoads);
+
+  it('leave at the sign-in reply, the user first, and the shell and its destinations take them', async () => {
+    backend.on('POST /login', { body: { token: 't2', user: { id: 1, name: 'Asha' } } });
+    backend.on('GET /me', { body: { id: 1, name: 'Asha Rao' } });
+    backend.on('GET /student/dashboard-stats', { body: { enrolled_courses: 4 } });
+    // Whatever holds the shell back, the requests have gone.
+    const shell = deferred<void>();
+    function SlowShell(props: ScreenProps<'Home'>) {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void shell.promise.then(() => setReady(true)), []);
+      return ready ? <HomeShell {...props} /> : null;
+    }
+    renderStack({ Login: LoginScreen, Home: SlowShell }, 'Login');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    await settle();
+    const reads = () => sent().filter((request) => request.startsWith('GET '));
+    const [me, ...loads] = reads();
+    expect(me).toBe('GET /me');
+    expect(loads.sort()).toEqual([...FIRST_LOADS].sort());
+
+    await act(async () => shell.resolve());
+    await settle();
+    // No second request: each destination shows the reply it was handed.
+    expect(reads()).toHaveLength(1 + FIRST_LOADS.length);
+    screen.getByLabelText('4, Enrolled Courses');
+    await openDrawer();
+    screen.getByText('Asha Rao');
+  });
+
+  it('are the session’s own: after a logout or another sign-in the shell asks again', async () => {
+    startTabLoads();
+    await settle();
+    expect(sent()).toEqual(['GET /me', ...FIRST_LOADS]);
+    auth.endHere();
+    ApiClient.instance.token = 't3';
+    auth.user = user('Ravi', 'teacher');
+    backend.requests.length = 0;
+    renderShell();
+    await settle();
+    const [me, ...loads] = sent();
+    expect(me).toBe('GET /me');
+    // A teacher's: another dashboard, and no results.
+    expect(loads.sort()).toEqual(
+      ['GET /teacher/dashboard-stats', ...FIRST_LOADS.slice(1, -1)].sort(),
+    );
+  });
+
+  it.each(['student', 'teacher', 'admin'])(
+    'for a %s are the requests the destinations would send themselves',
+    async (slug) => {
+      auth.user = user('Asha', slug);
+      startTabLoads();
+      await settle();
+      const started = sent().sort();
+      forgetSessionLoads();
+      backend.requests.length = 0;
+      renderShell();
+      await settle();
+      expect(sent().sort()).toEqual(started);
+    },
+  );
+
+  it('are taken once: a refresh by the user is a request of its own', async () => {
+    startTabLoads();
+    renderShell();
+    await settle();
+    expect(backend.requestsTo('GET /student/dashboard-stats')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(backend.requestsTo('GET /student/dashboard-stats')).toHaveLength(2);
   });
 });

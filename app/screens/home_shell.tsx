@@ -34,6 +34,7 @@ import type {
   HomeTabParamList,
   ScreenProps,
 } from '../navigation/navigation_types';
+import { destinationsFor, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { DrawerItem, Icon } from '../ui/app_icon';
@@ -45,9 +46,9 @@ import { ModalScope } from '../ui/modal_scope';
 import { useFixedSnackbarClearance, useSnackbar } from '../ui/snackbar_host';
 import { TAB_BAR_HEIGHT, TabBar } from '../ui/tab_bar';
 import { useAction } from '../state/use_action';
+import { takeSessionRefresh } from '../state/session_loads';
 import { isShown, useMounted } from '../state/use_mounted';
 import { createShellTabs, type ShellTabBarProps } from '../navigation/shell_tabs';
-import { destinationsFor, type Destination } from './destinations';
 
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
@@ -142,10 +143,10 @@ function usePaymentsOfEarlierRuns(): void {
 function useRefreshedUser(): User | undefined {
   const [user, setUser] = useState(() => auth.user);
   const mounted = useMounted();
-  // A layout effect runs before every passive one, where the destinations start their loads:
-  // the shell's own request goes first.
+  // The refresh started with the session, if any. Otherwise, as a layout effect runs before
+  // every passive one, where the destinations start their loads, the shell's request goes first.
   useLayoutEffect(() => {
-    auth.refreshMe().then(
+    (takeSessionRefresh() ?? auth.refreshMe()).then(
       (refreshed) => {
         // A refresh that brings the same user changes nothing on screen.
         if (isShown(mounted))

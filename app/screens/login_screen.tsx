@@ -10,6 +10,7 @@ import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign
 import { failureText } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
+import { startTabLoads } from '../navigation/tabs';
 
 export const LOGO = require('../../assets/logo.png');
 
@@ -20,7 +21,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const passwordField = useRef<TextInput>(null);
 
   const signIn = useAction(() => auth.login(email.trim(), password), {
-    onSuccess: () => navigation.replace('Home'),
+    onSuccess: () => {
+      startTabLoads();
+      navigation.replace('Home');
+    },
     onFailure: (failure) =>
       setError(failureText(failure, 'Could not connect. Check your internet.')),
   });

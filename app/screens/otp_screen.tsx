@@ -14,6 +14,7 @@ import {
   SignInColumn,
 } from '../ui/sign_in_parts';
 import { useAction } from '../state/use_action';
+import { startTabLoads } from '../navigation/tabs';
 
 const CONNECTION_FAILURE = 'Could not connect.';
 
@@ -34,7 +35,10 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
     onFailure: showFailure,
   });
   const verifying = useAction(() => auth.verifyOtp(email.trim(), otp.trim()), {
-    onSuccess: () => navigation.replace('Home'),
+    onSuccess: () => {
+      startTabLoads();
+      navigation.replace('Home');
+    },
     onFailure: showFailure,
   });
   const loading = sending.busy || verifying.busy;

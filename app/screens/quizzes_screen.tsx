@@ -16,7 +16,6 @@ import { rowActionName } from '../ui/row_action';
 import { DataBody } from '../ui/data_body';
 import { messageOr } from '../ui/failure_text';
 import { RefreshableList } from '../ui/refreshable_list';
-import { useReloadWhenShown } from '../state/changed_data';
 import { useScreenData } from '../state/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 
@@ -42,10 +41,10 @@ function seriesKey(series: TestSeries): string {
 function useSeriesList() {
   const mineShown = useRef(false);
   const [mine, setMine] = useState(false);
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.testSeries(mineShown.current),
-    { family: 'reloading', failureText: messageOr('Could not load tests.') },
-  );
+  const { data, loading, error, load } = useScreenData(() => api.testSeries(mineShown.current), {
+    family: 'reloading',
+    failureText: messageOr('Could not load tests.'),
+  });
 
   const switchMode = useCallback(() => {
     mineShown.current = !mineShown.current;
@@ -53,14 +52,13 @@ function useSeriesList() {
     void load();
   }, [load]);
 
-  return { mine, items: data ?? [], loading, error, load, reloadInPlace, switchMode };
+  return { mine, items: data ?? [], loading, error, load, switchMode };
 }
 
 /** The test series of the catalogue or of the student; a tap opens the quiz or the purchase. */
 export function QuizzesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { mine, items, loading, error, load, reloadInPlace, switchMode } = useSeriesList();
-  useReloadWhenShown(['tests'], reloadInPlace);
+  const { mine, items, loading, error, load, switchMode } = useSeriesList();
 
   const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);

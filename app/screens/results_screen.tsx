@@ -10,7 +10,6 @@ import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody } from '../ui/data_body';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -26,11 +25,10 @@ export function scoreLine(attempt: AttemptResult): string {
 
 /** The signed-in student's attempts with their scores. */
 export function ResultsScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(fetchResults, {
+  const { data, loading, error, load } = useScreenData(fetchResults, {
     family: 'reloading',
     failureText: messageOr('Could not load results.'),
   });
-  useReloadWhenShown(['results'], reloadInPlace);
 
   return (
     <View style={styles.fill}>

@@ -18,6 +18,7 @@ import {
 import { useAction } from '../state/use_action';
 import { LOGO } from './login_screen';
 import { Button } from '../ui/button';
+import { startTabLoads } from '../navigation/tabs';
 
 const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -55,7 +56,10 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
     },
   );
   const verifying = useAction((code: string) => auth.verifySignupOtp(email.trim(), code), {
-    onSuccess: () => navigation.replace('Home'),
+    onSuccess: () => {
+      startTabLoads();
+      navigation.replace('Home');
+    },
     onFailure: (failure) => setError(failureText(failure, 'Could not verify OTP.')),
   });
   const loading = sending.busy || verifying.busy;

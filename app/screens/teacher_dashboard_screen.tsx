@@ -7,7 +7,6 @@ import { isolate } from '../ui/isolate';
 import { AppBar, AppBarAction } from '../ui/app_bar';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
-import { useReloadWhenShown } from '../state/changed_data';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
 
@@ -28,14 +27,10 @@ export function scheduleLine({ scheduledAt, durationMinutes }: UpcomingClass): s
 
 /** A teacher's figures, upcoming classes and recent enrolments. */
 export function TeacherDashboardScreen() {
-  const { data, loading, error, load, reloadInPlace } = useScreenData(
-    () => api.dashboardStats('teacher'),
-    {
-      family: 'reloading',
-      failureText: messageOr('Could not load dashboard.'),
-    },
-  );
-  useReloadWhenShown(['dashboard'], reloadInPlace);
+  const { data, loading, error, load } = useScreenData(() => api.dashboardStats('teacher'), {
+    family: 'reloading',
+    failureText: messageOr('Could not load dashboard.'),
+  });
   const stats = data ?? NO_DASHBOARD.teacher;
 
   return (

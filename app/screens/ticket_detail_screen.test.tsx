@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,9 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
-import { useReloadWhenShown } from '../state/changed_data';
+import { noteShown } from '../api/changed_data';
+import { ROUTES } from '../api/routes';
+import { useScreenData } from '../state/use_screen_data';
 import { TicketDetailScreen } from './ticket_detail_screen';
 
 /** An element of the rendered tree, as the queries return it. */
@@ -47,9 +50,17 @@ function ticketReply(fields: Record<string, unknown> = {}, messages: unknown[] =
   return { body: { data: { id: 7, subject: 'Bail under BNSS', messages, ...fields } } };
 }
 
-/** Opens the ticket as the doubts list does, and reloads when a reply changed the tickets. */
+/** Opens the ticket as the doubts list does, and shows the tickets, which a reply changes. */
 function ListStub({ navigation }: ScreenProps<'Doubts'>) {
-  useReloadWhenShown(['tickets'], onReplied);
+  const loads = useRef(0);
+  useScreenData(
+    () => {
+      noteShown(ROUTES.tickets.shows);
+      if (loads.current++ > 0) onReplied();
+      return Promise.resolve([]);
+    },
+    { family: 'reloading', failureText: () => undefined },
+  );
   return (
     <Pressable
       accessibilityLabel="Open ticket"

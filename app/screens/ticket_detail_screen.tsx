@@ -53,11 +53,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
 
   // Only the first load shows the progress indicator; later ones replace the conversation when
   // they arrive. A failed load keeps what is shown, the listed ticket at first, without a message.
-  const {
-    data: loadedTicket,
-    loading,
-    load,
-  } = useScreenData(() => fetchTicket(id, listedTicket), {
+  const { data: loadedTicket, loading } = useScreenData(() => fetchTicket(id, listedTicket), {
     family: 'once',
     failureText: () => undefined,
   });
@@ -72,7 +68,6 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       onSuccess: (_reply, text) => {
         // What was typed while the reply was on its way is kept.
         setReply((current) => (current.trim() === text ? '' : current));
-        void load();
       },
       failureMessage: () => 'Could not send reply.',
     },

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { markChanged, type ChangedData } from '../api/changed_data';
 import { api } from '../api/endpoints';
+import { ROUTES } from '../api/routes';
 import { ApiClient } from '../net/api_client';
 import { auth } from '../session/auth_service';
 import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
-import { FakeBackend } from '../test_support/fake_backend';
+import type { ScreenProps } from '../navigation/navigation_types';
+import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { CatalogCoursesScreen } from './catalog_courses_screen';
 import { HomeShell } from './home_shell';
 
 /** Each student destination by its tab, and the request its load sends. */
@@ -19,6 +24,13 @@ const LOADS = {
   Results: 'GET /student/my-results',
 } as const;
 type Tab = keyof typeof LOADS;
+
+/** A write that changes each kind of data. */
+const ROUTES_CHANGING: Record<string, readonly ChangedData[]> = {
+  dashboard: ROUTES.verifyTestSeriesPayment.changes,
+  tests: ROUTES.verifyTestSeriesPayment.changes,
+  courses: ROUTES.verifyCoursePayment.changes,
+};
 
 let backend: FakeBackend;
 
@@ -58,40 +70,40 @@ async function reloadedAfter(write: () => Promise<unknown>): Promise<Tab[]> {
 }
 
 describe('what each write changes', () => {
-  it.each<[string, string, () => Promise<unknown>, Tab[]]>([
+  it.each<[string, string, Tab[], () => Promise<unknown>]>([
     [
       'a course enrolment',
       'POST /courses/3/enroll',
-      () => api.enrollCourse('3'),
       ['Home', 'Courses'],
+      () => api.enrollCourse('3'),
     ],
-    ['a batch enrolment', 'POST /batches/4/enroll', () => api.enrollBatch(4n), ['Home', 'Courses']],
+    ['a batch enrolment', 'POST /batches/4/enroll', ['Home', 'Courses'], () => api.enrollBatch(4n)],
     [
       'a verified course purchase',
       'POST /razorpay/verify',
-      () => api.verifyPayment('course', 'order_1', 'pay_1'),
       ['Home', 'Courses'],
+      () => api.verifyPayment('course', 'order_1', 'pay_1'),
     ],
     [
       'a verified test-series purchase',
       'POST /razorpay/verify',
-      () => api.verifyPayment('test_series', 'order_1', 'pay_1'),
       ['Home', 'Quizzes'],
+      () => api.verifyPayment('test_series', 'order_1', 'pay_1'),
     ],
     [
       'a submitted attempt',
       'POST /quiz/attempt/7/submit',
-      () => api.submitAttempt(7n),
       ['Home', 'Quizzes', 'Results'],
+      () => api.submitAttempt(7n),
     ],
     [
       'a reply to a ticket',
       'POST /support/tickets/9/reply',
-      () => api.replyToTicket('9', 'Thanks'),
       [],
+      () => api.replyToTicket('9', 'Thanks'),
     ],
-    ['a saved answer', 'POST /quiz/attempt/7/answer', () => api.saveAnswer(7n, new Map()), []],
-  ])('%s (%s) reloads %j', async (_write, route, write, reloaded) => {
+    ['a saved answer', 'POST /quiz/attempt/7/answer', [], () => api.saveAnswer(7n, new Map())],
+  ])('%s (%s) reloads %j when each is next shown', async (_write, route, reloaded, write) => {
     backend.on(route, { body: { message: 'Done' } });
     expect(await reloadedAfter(write)).toEqual(reloaded);
   });
@@ -102,5 +114,46 @@ describe('what each write changes', () => {
   ])('a write the backend %s: nothing reloads', async (_case, reply) => {
     backend.on('POST /courses/3/enroll', reply);
     expect(await reloadedAfter(() => api.enrollCourse('3'))).toEqual([]);
+  });
+});
+
+function Opener({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Text onPress={() => navigation.navigate('CatalogCourses', { filter: 'paid' })}>Open list</Text>
+  );
+}
+
+describe('a change made elsewhere while a screen is in front', () => {
+  // A payment verified at start, or the mark a purchase makes 2 seconds after the checkout's
+  // success: no action of the screen in front made them.
+  it.each<[string, Tab, string]>([
+    ['dashboard', 'Home', LOADS.Home],
+    ['tests', 'Quizzes', LOADS.Quizzes],
+    ['courses', 'Courses', LOADS.Courses],
+  ])('of %s reloads the %s destination at once, keeping what it shows', async (kind, tab, load) => {
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    const reload = deferred<CannedReply>();
+    backend.on(load, () => reload.promise);
+    act(() => markChanged(...ROUTES_CHANGING[kind]));
+    expect(backend.requestsTo(load)).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // Only the screen in front loads; data it does not show changing loads nothing.
+    act(() => markChanged('tickets'));
+    const reads = backend.requests.filter((request) => request.method === 'GET');
+    // The user's refresh, each destination's first load and the one reload.
+    expect(reads).toHaveLength(1 + Object.keys(LOADS).length + 1);
+  });
+
+  it('reloads the catalogue list in front after a verified purchase of a course', async () => {
+    backend.on('GET /catalog/courses', { body: { data: [] } });
+    renderStack({ Home: Opener, CatalogCourses: CatalogCoursesScreen }, 'Home');
+    fireEvent.press(screen.getByText('Open list'));
+    await settle();
+    act(() => markChanged(...ROUTES.verifyCoursePayment.changes));
+    await settle();
+    expect(backend.requestsTo('GET /catalog/courses')).toHaveLength(2);
   });
 });

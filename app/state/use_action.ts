@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSnackbar } from '../ui/snackbar_host';
+import { beginOwnWrite, ownWriteShown, useScreenKey } from './changed_data';
 import { isShown, useMounted } from './use_mounted';
 
 /** What the screen says and does once an action has ended; each runs only while it is shown. */
@@ -15,6 +16,12 @@ export interface ActionOutcome<A extends unknown[], T> {
   onFailure?: (failure: unknown, ...args: A) => void;
   /** Which control a run belongs to, so that one can show progress. */
   keyOf?: (...args: A) => string;
+  /**
+   * False when what a run changed shows later by another way (a payment's, 2 seconds after
+   * the checkout's success). Otherwise the screen's data loads again once the outcome is shown,
+   * if the run changed what it shows.
+   */
+  reloadsWhatItChanged?: boolean;
 }
 
 export interface Action<A extends unknown[]> {
@@ -36,6 +43,7 @@ export function useAction<A extends unknown[], T>(
 ): Action<A> {
   const mounted = useMounted();
   const showSnackbar = useSnackbar();
+  const screen = useScreenKey();
   const running = useRef(false);
   const [busyKey, setBusyKey] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -53,6 +61,7 @@ export function useAction<A extends unknown[], T>(
       const { request: send, outcome: after } = latest.current;
       setBusy(true);
       setBusyKey(after.keyOf?.(...args));
+      const endOwnWrite = beginOwnWrite(screen);
       void (async () => {
         let ended: { result: T } | { failure: unknown };
         try {
@@ -62,20 +71,23 @@ export function useAction<A extends unknown[], T>(
         }
         // The run has ended before its outcome is applied, so the outcome may start another.
         running.current = false;
+        const changed = endOwnWrite();
         if (!isShown(mounted)) return;
         setBusy(false);
         setBusyKey(undefined);
-        const { onSuccess, failureMessage, onFailure } = latest.current.outcome;
+        const { onSuccess, failureMessage, onFailure, reloadsWhatItChanged } =
+          latest.current.outcome;
         if ('result' in ended) {
           onSuccess?.(ended.result, ...args);
-          return;
+        } else {
+          const text = failureMessage?.(ended.failure, ...args);
+          if (text !== undefined) showSnackbar(text);
+          onFailure?.(ended.failure, ...args);
         }
-        const text = failureMessage?.(ended.failure, ...args);
-        if (text !== undefined) showSnackbar(text);
-        onFailure?.(ended.failure, ...args);
+        if (reloadsWhatItChanged !== false) ownWriteShown(screen, changed);
       })();
     },
-    [mounted, showSnackbar],
+    [mounted, showSnackbar, screen],
   );
 
   return { run, busy, busyKey };

@@ -1,13 +1,17 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useShownOnce } from '../ui/shown_once';
 
+import { startRead, useReloadWhenChanged, type StartedRead } from './changed_data';
+import { takeSessionLoad } from './session_loads';
 import { isShown, useMounted } from './use_mounted';
 
 /**
  * How a screen's data loads:
  * - "reloading": every load starts from the full-screen progress indicator and clears the old
- *   error (the home destinations, batches, doubts); `reloadInPlace` keeps the rows instead.
+ *   error (the home destinations, batches, doubts); a load for data changed elsewhere keeps the
+ *   rows instead.
  * - "once": the progress indicator shows only until the first reply; later loads keep the data
  *   on screen, and a failure's text stays until the screen closes (the catalogue's sections).
  */
@@ -24,13 +28,14 @@ export interface ScreenData<T> {
   loading: boolean;
   error: string | undefined;
   load: () => Promise<void>;
-  reloadInPlace: () => Promise<void>;
 }
 
 /**
- * A screen's data: loaded when the screen is created and whenever it asks again. Only the reply
- * of the latest load is applied, and only while the screen is shown: an older reply that
- * arrives late, or any reply after the screen has closed, changes nothing.
+ * A screen's data: loaded when the screen is created (a home destination takes the load started
+ * with the session), whenever it asks again, and when what its reads show has changed (see
+ * useReloadWhenChanged). Only the reply of the latest load is applied, and only while the screen
+ * is shown: an older reply that arrives late, or any reply after the screen has closed, changes
+ * nothing.
  */
 export function useScreenData<T>(
   fetchData: () => Promise<T>,
@@ -41,6 +46,9 @@ export function useScreenData<T>(
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const latestLoad = useRef(0);
+  const latestRead = useRef<StartedRead<unknown> | undefined>(undefined);
+  const route = useContext(NavigationRouteContext)?.name;
+  const handed = useRef(route);
   // Loads keep one identity for the screen's life and use the latest render's fetcher.
   const latest = useRef({ fetchData, failureText });
   useEffect(() => {
@@ -60,9 +68,14 @@ export function useScreenData<T>(
         setLoading(true);
         setError(undefined);
       }
+      // The first load of a home destination is the one started with the session, if any.
+      const session = takeSessionLoad<T>(handed.current);
+      handed.current = undefined;
+      const read = session ?? startRead(latest.current.fetchData);
+      latestRead.current = read;
       let outcome: { result: T } | { failure: unknown };
       try {
-        outcome = { result: await latest.current.fetchData() };
+        outcome = { result: await read.reply };
       } catch (failure) {
         outcome = { failure };
       }
@@ -92,6 +105,7 @@ export function useScreenData<T>(
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
+  useReloadWhenChanged(latestRead, { inPlace: reloadInPlace, afterOwnWrite: load });
 
-  return { data, loading, error, load, reloadInPlace };
+  return { data, loading, error, load };
 }
