@@ -6,6 +6,7 @@ module.exports = function (api) {
       // Release bundles import each UI-kit component from its own module, so that a screen
       // loaded later does not pull every component into the first one.
       production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: ['./build/import_as_require'] },
     },
   };
 };

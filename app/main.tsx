@@ -14,11 +14,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { auth } from './session/auth_service';
-import { followStoredSession, sendWorkWhenLeaving } from './flows/session_end';
+import {
+  followStoredSession,
+  releaseWorkOfEndedSessions,
+  sendWorkWhenLeaving,
+} from './flows/session_end';
 import { pushProjectOptions } from './config';
 import { reportInstall } from './session/install_tracker';
-import { linking, titleOf } from './navigation/linking';
-import { SCREENS, type RootStackParamList, type ScreenName } from './navigation/screens';
+import { linking, pageTitle } from './navigation/linking';
+import {
+  SCREENS,
+  tableTitle,
+  type RootStackParamList,
+  type ScreenName,
+} from './navigation/screens';
 import { startTabLoads } from './navigation/tabs';
 import { platform } from './platform';
 import { pageBackground, theme } from './theme';
@@ -29,6 +38,7 @@ import { forSession } from './navigation/session_screen';
 import { sessionRoutes } from './navigation/session_routes';
 import { DialogHost } from './ui/dialog_host';
 import { RootErrorBoundary } from './ui/root_error_boundary';
+import { ScreenTitles } from './ui/screen_frame';
 import { SandboxCheckoutHost } from './ui/sandbox_checkout_dialog';
 import { SnackbarHost } from './ui/snackbar_host';
 
@@ -48,7 +58,13 @@ const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
   const shown = 'component' in screen ? screen.component : lazy!;
   const component = group === 'signedIn' ? forSession(shown) : shown;
-  return { name, component: component as ComponentType, preload: lazy?.preload };
+  // The page is titled by the table until the screen's own frame, once loaded, says more.
+  return {
+    name,
+    component: component as ComponentType,
+    options: { title: SCREENS[name].title },
+    preload: lazy?.preload,
+  };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -61,6 +77,16 @@ const navigationTheme = {
 };
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The page's title of the screen in front, as the web build writes it. */
+export function shownPageTitle(): string {
+  const options = navigationRef.isReady() ? navigationRef.getCurrentOptions() : undefined;
+  return pageTitleOf(options);
+}
+
+function pageTitleOf(options: { title?: string } | undefined): string {
+  return pageTitle(options?.title);
+}
 
 /** A stack brought back with screens of an ended session gives way to the current session's. */
 function dropScreensOfEndedSessions(state: NavigationState | undefined): void {
@@ -84,6 +110,7 @@ interface AppProvidersProps {
 export function AppProviders({ onStateChange, children }: AppProvidersProps) {
   useEffect(() => {
     const leaving = sendWorkWhenLeaving();
+    const releasing = releaseWorkOfEndedSessions();
     // A session ended or replaced in another tab ends here too, with nothing of it left behind.
     const following = followStoredSession(() => {
       if (navigationRef.isReady()) {
@@ -92,6 +119,7 @@ export function AppProviders({ onStateChange, children }: AppProvidersProps) {
     });
     return () => {
       leaving.remove();
+      releasing();
       following.remove();
     };
   }, []);
@@ -107,10 +135,10 @@ export function AppProviders({ onStateChange, children }: AppProvidersProps) {
                   onStateChange={onStateChange}
                   theme={navigationTheme}
                   linking={linking}
-                  documentTitle={{ formatter: (_options, route) => titleOf(route) }}
+                  documentTitle={{ formatter: pageTitleOf }}
                 >
                   <StatusBar style="light" />
-                  {children}
+                  <ScreenTitles.Provider value={tableTitle}>{children}</ScreenTitles.Provider>
                 </NavigationContainer>
                 <SandboxCheckoutHost />
               </DialogHost>
@@ -131,8 +159,8 @@ export function QuorvelApp() {
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
       >
-        {STACK_SCREENS.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {STACK_SCREENS.map(({ name, component, options }) => (
+          <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>
     </AppProviders>

@@ -2,20 +2,35 @@ import type { ChangedData } from './routes';
 
 export type { ChangedData };
 
-type Listener = (kinds: readonly ChangedData[]) => void;
+/**
+ * Who marked: the reply of a write the endpoint module sent ('write'), or a flow by hand
+ * ('flow', such as a purchase's lists due 2 seconds after the checkout's success).
+ */
+export type MarkOrigin = 'write' | 'flow';
+
+type Listener = (kinds: readonly ChangedData[], origin: MarkOrigin) => void;
 
 const versions = new Map<ChangedData, number>();
 const listeners = new Set<Listener>();
 /** What the routes called by the read under way show, while `readsOf` runs it. */
 let shownByRead: Set<ChangedData> | undefined;
 
+function mark(kinds: readonly ChangedData[], origin: MarkOrigin): void {
+  for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
+  for (const listener of [...listeners]) listener(kinds, origin);
+}
+
 /**
- * Records that a write changed data that screens show: each of them loads it again. The
- * endpoint module calls it for the writes of the route table, whoever sent them.
+ * Records that data screens show has changed, said by a flow when that is due: each screen
+ * showing it loads it again.
  */
 export function markChanged(...kinds: readonly ChangedData[]): void {
-  for (const kind of kinds) versions.set(kind, (versions.get(kind) ?? 0) + 1);
-  for (const listener of [...listeners]) listener(kinds);
+  mark(kinds, 'flow');
+}
+
+/** Called by the endpoint module when the backend has taken a write of the route table. */
+export function markWritten(kinds: readonly ChangedData[]): void {
+  mark(kinds, 'write');
 }
 
 /** A text that changes whenever any of `kinds` changes. */

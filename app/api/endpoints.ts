@@ -10,6 +10,7 @@ import {
   type SendOptions,
 } from '../net/api_client';
 import { backendOrigin } from '../config';
+import { failureKind } from '../net/reply_kind';
 import { jsonObject, stringifyJson, textOr, type JsonObject, type JsonValue } from '../net/json';
 import { Batch, Course, LiveClass } from './models';
 import {
@@ -28,7 +29,7 @@ import { readAsAsked } from './lazy_list';
 import { RECORDS, RESULTS, listOf, listed, type ListRule } from './lists';
 import { readCreatedOrder, readSettlement } from './payment_records';
 import { readLiveJoin } from './live_records';
-import { markChanged, noteShown } from './changed_data';
+import { markWritten, noteShown } from './changed_data';
 import { ROUTES, baseOf, type Route, type RouteName, type RouteParams } from './routes';
 import { readTicketReply, readTicketSummary } from './support_records';
 import {
@@ -74,22 +75,32 @@ function call<R extends RouteName>(
   if (changes === undefined) return reply;
   // Whoever sent it, and whether or not the screen is still there: the backend has changed.
   return reply.then((taken) => {
-    markChanged(...changes);
+    markWritten(changes);
     return taken;
   });
 }
 
-/** For a route whose success must be stated: a reply that is no JSON object states nothing. */
+/**
+ * For a route whose success must be stated: a reply that is no JSON object, or an empty one,
+ * states nothing, and one whose "success" is false is a refusal.
+ */
 async function confirmed(reply: Promise<JsonObject>): Promise<void> {
-  if (!isObjectReply(await reply)) throw new UnreadableReplyError();
+  const taken = await reply;
+  if (!isObjectReply(taken) || taken.size === 0) throw new UnreadableReplyError();
+  if (taken.get('success') === false)
+    throw new ApiException(textOr(taken.get('message'), 'The request was not accepted.'));
 }
 
 /**
  * A request to one of the sandbox's own routes, beside "/api". They play a third party (the
  * payment gateway), so the session's token does not go with them.
  */
-/** How the sandbox settled an order: its reply, or the reason it gave for refusing (if any). */
-export type SandboxSettlement = { reply: JsonObject } | { failure: string | undefined };
+/**
+ * How the sandbox settled an order: its reply, the reason it gave for refusing (if any), or
+ * nothing readable, so that whether the payment was made is not known.
+ */
+export type SandboxSettlement =
+  { reply: JsonObject } | { failure: string | undefined } | { unanswered: true };
 
 async function callSandbox(name: 'settleSandboxPayment', body: JsonValue): Promise<JsonObject> {
   const route = ROUTES[name];
@@ -195,8 +206,8 @@ export const api = {
   startQuiz: (quizId: bigint) => call('startQuiz', { id: quizId }).then(readStartedAttempt),
   saveAnswer: (attemptId: bigint, body: JsonObject, options?: SendOptions) =>
     done(call('saveAnswer', { id: attemptId }, body, undefined, options)),
-  submitAttempt: (attemptId: bigint) =>
-    call('submitAttempt', { id: attemptId }).then(readAttemptScore),
+  submitAttempt: (attemptId: bigint, options?: SendOptions) =>
+    call('submitAttempt', { id: attemptId }, undefined, undefined, options).then(readAttemptScore),
   myResults: () => listRecords(call('myResults'), RESULTS, readAttemptResult),
 
   // Payments
@@ -232,9 +243,10 @@ export const api = {
     )
       .then((reply): SandboxSettlement => ({ reply: readSettlement(reply, status) }))
       // A payment the gateway refused (an item already owned, say) fails with its reason.
-      .catch((failure: unknown): SandboxSettlement => ({
-        failure: failure instanceof ApiException ? failure.message : undefined,
-      })),
+      .catch((failure: unknown): SandboxSettlement => {
+        if (failureKind(failure) === 'no-answer') return { unanswered: true };
+        return { failure: failure instanceof ApiException ? failure.message : undefined };
+      }),
 
   // Support tickets
   tickets: () => listRecords(call('tickets'), listed('data'), readTicketSummary),

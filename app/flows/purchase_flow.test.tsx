@@ -10,6 +10,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../net/json';
 import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import {
+  FakeInstances,
   installFakePlatform,
   type FakeCheckout,
   type FakeCheckoutService,
@@ -23,8 +24,17 @@ import {
   type CannedReply,
 } from '../test_support/fake_backend';
 import { doubleTap, renderStack, settle } from '../test_support/render';
-import { PENDING_PAYMENTS_KEY } from './pending_payments';
-import { usePurchaseFlow, type Buyer } from './purchase_flow';
+import { versionOf } from '../api/changed_data';
+import { OUTBOX_KEY, readStoredEntries, resetOutbox } from './outbox';
+import { platform } from '../platform';
+import {
+  confirmedMessage,
+  failedMessage,
+  unconfirmedMessage,
+  unfinishedMessage,
+  usePurchaseFlow,
+  type Buyer,
+} from './purchase_flow';
 import { signOut } from './session_end';
 
 const CREATE = 'POST /razorpay/create-order';
@@ -37,19 +47,23 @@ let backend: FakeBackend;
 let device: FakePlatform;
 let checkouts: FakeCheckoutService;
 let item: PurchasableItem;
-const load = jest.fn();
 let requestKey: Buyer['requestKey'];
+/** The lists that show what was bought, as changed since the test began. */
+let tests: () => boolean;
 
 beforeEach(() => {
+  resetOutbox();
   device = installFakePlatform();
   checkouts = device.checkout;
   backend = new FakeBackend().install();
-  load.mockReset();
+  const before = versionOf(['tests']);
+  tests = () => versionOf(['tests']) !== before;
   requestKey = 'test_series_id';
   item = readPurchasableItem(json('{"id": 7, "title": "UP APO Prelims Mock 1"}'), 'Item');
   auth.user = User.fromJson(
     json('{"id": 1, "name": "Aarav", "email": "student@quorvel.test", "mobile": "9876543210"}'),
   );
+  ApiClient.instance.token = 'token-a';
 });
 
 afterEach(() => {
@@ -62,7 +76,7 @@ function json(text: string): JsonObject {
 }
 
 function BuyerScreen({ navigation }: ScreenProps<'Batches'>) {
-  const buyer = useMemo<Buyer>(() => ({ requestKey, load }), []);
+  const buyer = useMemo<Buyer>(() => ({ requestKey }), []);
   const start = usePurchaseFlow(buyer);
   return (
     <View>
@@ -249,20 +263,18 @@ describe('start', () => {
 });
 
 describe('outcome', () => {
-  it('on success says so, verifies the payment and reloads 2 seconds after the reply', async () => {
+  it('on success says so, verifies the payment and marks the lists changed 2 seconds later', async () => {
     const held = deferred<CannedReply>();
     backend.on(VERIFY, () => held.promise);
     const checkout = await buy();
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
     screen.getByText('Payment successful! 🎉');
     expect(backend.requestsTo(VERIFY)[0].body).toBe('{"order_id":"order_9","payment_id":"pay_1"}');
-    advance(3000);
-    expect(load).not.toHaveBeenCalled();
-    await raise(() => held.resolve({ body: { message: 'Payment verified' } }));
     advance(1999);
-    expect(load).not.toHaveBeenCalled();
+    expect(tests()).toBe(false);
     advance(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(tests()).toBe(true);
+    await raise(() => held.resolve({ body: { message: 'Payment verified' } }));
   });
 
   it.each([
@@ -279,7 +291,7 @@ describe('outcome', () => {
       'Payment received but not confirmed yet. If it does not appear soon, raise a doubt.',
     ],
   ])(
-    'after %s says the payment is not confirmed, and still reloads',
+    'after %s says the payment is not confirmed, and still marks the lists changed',
     async (_c, reply, id, text) => {
       const verification = deferred<CannedReply>();
       backend.on(VERIFY, () => verification.promise);
@@ -293,20 +305,20 @@ describe('outcome', () => {
       });
       screen.getByText(text);
       advance(2000);
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(tests()).toBe(true);
     },
   );
 
   it.each([
     ['no order id', {}],
     ['an empty order id', { orderId: '', paymentId: 'pay_1' }],
-  ])('with %s verifies nothing and still reloads', async (_case, payload) => {
+  ])('with %s verifies nothing and still marks the lists changed', async (_case, payload) => {
     const checkout = await buy();
     await raise(() => checkout.emit('payment.success', payload));
     screen.getByText('Payment successful! 🎉');
     advance(2000);
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(tests()).toBe(true);
   });
 
   it.each([
@@ -318,7 +330,7 @@ describe('outcome', () => {
     screen.getByText(text);
     advance(5000);
     expect(backend.requests.map((r) => r.path)).toEqual(['/razorpay/create-order']);
-    expect(load).not.toHaveBeenCalled();
+    expect(tests()).toBe(false);
   });
 
   it('verifies a payment made after the screen closed, silently, then lets the checkout go', async () => {
@@ -330,7 +342,6 @@ describe('outcome', () => {
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
     expect(checkout.cleared).toBe(true);
     advance(2000);
-    expect(load).not.toHaveBeenCalled();
     expect(screen.queryByText(/Payment/)).toBeNull();
   });
 
@@ -348,16 +359,23 @@ describe('outcome', () => {
 });
 
 describe('a payment written down until it has ended', () => {
+  /** The stored entries, as what each asks and for whom. */
   const stored = () => {
-    const text = device.preferences.values.get(PENDING_PAYMENTS_KEY);
-    return text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+    const text = device.preferences.values.get(OUTBOX_KEY);
+    const entries = text === undefined ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+    return entries.map(({ kind, order_id, payment_id, user, title }) => ({
+      kind,
+      order_id,
+      user,
+      title,
+      ...(payment_id === undefined ? {} : { payment_id }),
+    }));
   };
-  const RECORD = {
+  const ORDER_ENTRY = {
+    kind: 'order',
     order_id: 'order_9',
-    kind: 'test_series',
-    item_id: 7,
+    user: '1',
     title: 'UP APO Prelims Mock 1',
-    user_id: 1,
   };
 
   it('is written before the checkout opens, with the payment id before the verification', async () => {
@@ -365,14 +383,15 @@ describe('a payment written down until it has ended', () => {
     backend.on(VERIFY, () => verification.promise);
     const checkout = await buy();
     expect(checkout.opened).toHaveLength(1);
-    expect(stored()).toEqual([RECORD]);
+    expect(stored()).toEqual([ORDER_ENTRY]);
     await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' }));
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
-    expect(stored()).toEqual([{ ...RECORD, payment_id: 'pay_1' }]);
+    expect(stored()).toEqual([{ ...ORDER_ENTRY, kind: 'verify', payment_id: 'pay_1' }]);
     await raise(() => verification.resolve({ body: { message: 'Payment verified' } }));
     expect(stored()).toEqual([]);
   });
 
+  const VERIFYING = { ...ORDER_ENTRY, kind: 'verify', payment_id: 'p' };
   it.each<[string, (checkout: FakeCheckout) => void, CannedReply, unknown[]]>([
     ['the checkout fails', (c) => c.emit('payment.error', { message: 'Card declined' }), {}, []],
     [
@@ -389,16 +408,40 @@ describe('a payment written down until it has ended', () => {
       [],
     ],
     [
-      'the verification reply is unreadable',
+      'the verification says it failed',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { body: { success: false, message: 'Signature mismatch' } },
+      [],
+    ],
+    [
+      'the verification reply is unreadable: kept',
       (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
       { body: '<html>Bad gateway</html>', contentType: 'text/html' },
-      [],
+      [VERIFYING],
+    ],
+    [
+      'the backend is failing: kept',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      [VERIFYING],
+    ],
+    [
+      'the session has ended: kept for the next sign-in',
+      (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      [VERIFYING],
     ],
     [
       'the verification never reached the backend: kept for the next start',
       (c) => c.emit('payment.success', { orderId: 'order_9', paymentId: 'p' }),
       { networkError: true },
-      [{ ...RECORD, payment_id: 'p' }],
+      [VERIFYING],
+    ],
+    [
+      'the checkout could not learn the outcome: verified without a payment id, and kept',
+      (c) => c.emit('payment.error', { unsettled: true }),
+      { networkError: true },
+      [{ ...ORDER_ENTRY, kind: 'verify' }],
     ],
   ])('when %s, ends as the store shows', async (_case, end, verification, left) => {
     backend.on(VERIFY, verification);
@@ -412,6 +455,8 @@ describe('a payment written down until it has ended', () => {
     ['not a JSON object', { body: '<html>OK</html>', contentType: 'text/html' }],
     ['empty', { body: '' }],
     ['a list', { body: [] }],
+    ['a refusal with status 200', { body: { success: false } }],
+    ['an object that says nothing', { body: {} }],
   ])('takes a verification reply that is %s as not confirmed', async (_case, reply) => {
     backend.on(VERIFY, reply);
     const checkout = await buy();
@@ -424,15 +469,19 @@ describe('a payment written down until it has ended', () => {
 
 describe('payments an earlier run left under way', () => {
   const STUDENT = '{"id": 1, "name": "Aarav", "email": "student@quorvel.test"}';
-  function leave(records: object[]) {
-    device.preferences.values.set(PENDING_PAYMENTS_KEY, JSON.stringify(records));
+  function leave(entries: object[]) {
+    device.preferences.values.set(OUTBOX_KEY, JSON.stringify(entries));
   }
   const made = {
+    id: 'earlier:1',
+    seq: 1,
+    user: '1',
+    session: 'earlier:1',
+    owner: 'earlier',
+    kind: 'verify',
     order_id: 'order_4',
-    kind: 'course',
-    item_id: 3,
+    bought: 'course',
     title: 'Constitutional Law',
-    user_id: 1,
     payment_id: 'pay_4',
   };
 
@@ -441,6 +490,7 @@ describe('payments an earlier run left under way', () => {
     auth.user = User.fromJson(json(STUDENT));
     backend.on('GET /me', { networkError: true });
     renderStack({ Home: HomeShell }, 'Home');
+    await settle();
     await settle();
   }
 
@@ -452,7 +502,7 @@ describe('payments an earlier run left under way', () => {
     expect(verify.body).toBe('{"order_id":"order_4","payment_id":"pay_4"}');
     expect(verify.headers.Authorization).toBe('Bearer own-token');
     screen.getByText('Your payment for Constitutional Law is confirmed.');
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('tells a refused one as not confirmed, and forgets it', async () => {
@@ -465,7 +515,7 @@ describe('payments an earlier run left under way', () => {
     screen.getByText(
       'Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID pay_4.',
     );
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('keeps one the backend could not be reached for, to try at the next start', async () => {
@@ -473,26 +523,53 @@ describe('payments an earlier run left under way', () => {
     backend.on(VERIFY, { networkError: true });
     await start();
     expect(backend.requestsTo(VERIFY)).toHaveLength(1);
-    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([made]);
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([
+      { ...made, owner: device.instances.ownId },
+    ]);
   });
 
   it('tells once of a checkout the app was ended in, and sends nothing', async () => {
-    const { payment_id: _none, ...open } = made;
-    leave([open]);
+    leave([{ ...made, kind: 'order', payment_id: undefined }]);
     await start();
     screen.getByText(
       'A payment for Constitutional Law may not have finished. If you were charged, raise a doubt with order ID order_4.',
     );
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(device.preferences.values.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it('leaves alone, and tells nothing of, an order whose checkout another tab still shows', async () => {
+    const open = { ...made, kind: 'order', payment_id: undefined, owner: 'other-tab' };
+    device.instances.alive.add('other-tab');
+    leave([open]);
+    await start();
+    expect(screen.queryByText(/may not have finished/)).toBeNull();
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([open]);
+  });
+
+  it('tells once of a submit whose reply never came, and sends it no more', async () => {
+    leave([
+      {
+        ...made,
+        kind: 'submit',
+        attempt_id: '77',
+        title: 'Evidence Mock',
+        order_id: undefined,
+        payment_id: undefined,
+      },
+    ]);
+    await start();
+    screen.getByText('Your test Evidence Mock may have been submitted. Check My Results.');
+    expect(backend.requests.filter((r) => r.path.includes('submit'))).toEqual([]);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('never sends another user’s payment, and leaves it written down', async () => {
-    const theirs = { ...made, user_id: 2 };
+    const theirs = { ...made, user: '2' };
     leave([theirs]);
     await start();
     expect(backend.requestsTo(VERIFY)).toEqual([]);
-    expect(JSON.parse(device.preferences.values.get(PENDING_PAYMENTS_KEY)!)).toEqual([theirs]);
+    expect(JSON.parse(device.preferences.values.get(OUTBOX_KEY)!)).toEqual([theirs]);
   });
 });
 
@@ -519,5 +596,150 @@ describe('a logout while the payment is verified', () => {
         'POST /logout Bearer token-a',
       ],
     );
+  });
+});
+
+describe('the app ended at any step of a purchase, then started again', () => {
+  type Step = 'ordering' | 'paying' | 'verifying' | 'verified';
+  const A = '{"id": 1, "name": "Aarav", "email": "student@quorvel.test"}';
+  const B = '{"id": 2, "name": "Bela", "email": "bela@quorvel.test"}';
+
+  /** Runs the purchase up to `step`, with its last request left unanswered, and ends the app. */
+  async function endAt(step: Step) {
+    const held = deferred<CannedReply>();
+    backend.on(CREATE, () => (step === 'ordering' ? held.promise : ORDER));
+    backend.on(VERIFY, () => (step === 'verifying' ? held.promise : { body: { message: 'ok' } }));
+    const checkout = await openBuyer();
+    fireEvent.press(screen.getByLabelText('Buy'));
+    await settle();
+    if (step === 'verifying' || step === 'verified') {
+      await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p_9' }));
+    }
+    // Only the preference store outlives the app.
+    resetOutbox();
+    platform.instances = device.instances = new FakeInstances();
+    // The ended app's screens stay drawn but do nothing more; the queries look at the new one.
+    backend.requests.length = 0;
+  }
+
+  async function startAs(user: string, token: string) {
+    ApiClient.instance.token = token;
+    auth.user = User.fromJson(json(user));
+    backend.on('GET /me', { networkError: true });
+    backend.on(VERIFY, { body: { message: 'Payment verified' } });
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    await settle();
+  }
+
+  const UNFINISHED =
+    'A payment for UP APO Prelims Mock 1 may not have finished. If you were charged, raise a doubt with order ID order_9.';
+  const CONFIRMED = 'Your payment for UP APO Prelims Mock 1 is confirmed.';
+
+  it.each<[Step, string | undefined, string[]]>([
+    ['ordering', undefined, []],
+    ['paying', UNFINISHED, []],
+    ['verifying', CONFIRMED, ['Bearer token-a2']],
+    ['verified', undefined, []],
+  ])('while %s: the same user is told %p, verified with %p', async (step, told, sent) => {
+    await endAt(step);
+    await startAs(A, 'token-a2');
+    if (told !== undefined) screen.getByText(told);
+    expect(screen.queryByText(/payment/i) === null).toBe(told === undefined);
+    expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual(sent);
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it.each<Step>(['paying', 'verifying'])(
+    'while %s: another user is told nothing and sends nothing; the payment waits for its own user',
+    async (step) => {
+      await endAt(step);
+      await startAs(B, 'token-b');
+      expect(screen.queryByText(/payment/i)).toBeNull();
+      expect(backend.requestsTo(VERIFY)).toEqual([]);
+      expect(readStoredEntries(device.preferences.values.get(OUTBOX_KEY))).toHaveLength(1);
+    },
+  );
+});
+
+describe('a verification whose session ended on its way', () => {
+  it('goes again at the next sign-in of its user, with the new token, and is told as confirmed', async () => {
+    backend.on(VERIFY, { status: 401, body: { message: 'Unauthenticated.' } });
+    const checkout = await buy();
+    await raise(() => checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'p_9' }));
+    // Another tab's logout revoked the token; this tab follows, then the student signs in again.
+    act(() => auth.endHere());
+    await settle();
+    backend.on(VERIFY, { body: { message: 'Payment verified' } });
+    backend.on('POST /login', {
+      body: { token: 'token-a2', user: { id: 1, name: 'Aarav', email: 'student@quorvel.test' } },
+    });
+    backend.on('GET /me', { networkError: true });
+    await act(() => auth.login('student@quorvel.test', 'demo1234'));
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    await settle();
+    expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer token-a',
+      'Bearer token-a2',
+    ]);
+    screen.getByText('Your payment for UP APO Prelims Mock 1 is confirmed.');
+    expect(device.preferences.values.has(OUTBOX_KEY)).toBe(false);
+  });
+});
+
+describe('the payment messages', () => {
+  const RLO = '\u202e';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  it.each([
+    [
+      'confirmed',
+      confirmedMessage(`${RLO}Mock`, 'course'),
+      `Your payment for ${FSI}${RLO}Mock${PDI} is confirmed.`,
+    ],
+    [
+      'may not have finished',
+      unfinishedMessage(`${RLO}Mock`, 'course', `o${RLO}9`),
+      `A payment for ${FSI}${RLO}Mock${PDI} may not have finished. If you were charged, raise a doubt with order ID ${FSI}o${RLO}9${PDI}.`,
+    ],
+    [
+      'not confirmed',
+      unconfirmedMessage(`p${RLO}1`),
+      `Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID ${FSI}p${RLO}1${PDI}.`,
+    ],
+    ['failed', failedMessage(`${RLO}declined`), `Payment failed: ${FSI}${RLO}declined${PDI}`],
+  ])(
+    '%s: a direction control in a title or id moves nothing outside it',
+    (_case, message, text) => {
+      expect(message).toBe(text);
+    },
+  );
+
+  it('name the item by its kind when it has no title, and leave plain text as it is', () => {
+    expect(confirmedMessage('', 'test_series')).toBe(
+      'Your payment for your test series is confirmed.',
+    );
+    expect(unfinishedMessage('', 'course', 'order_1')).toBe(
+      'A payment for your course may not have finished. If you were charged, raise a doubt with order ID order_1.',
+    );
+  });
+});
+
+describe('a logout waiting for a verification when the page goes away', () => {
+  it('goes at once, in a request that outlives the page; the verification stays for the next sign-in', async () => {
+    device.lifecycle.leavingEndsRequests = true;
+    const verification = deferred<CannedReply>();
+    backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
+    const checkout = await buy();
+    await raise(() => {
+      checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
+      void signOut();
+    });
+    expect(backend.requestsTo('POST /logout')).toEqual([]);
+    await raise(() => device.lifecycle.leave());
+    const [logout] = backend.requestsTo('POST /logout');
+    expect([logout.headers.Authorization, logout.keepalive]).toEqual(['Bearer token-a', true]);
+    expect(readStoredEntries(device.preferences.values.get(OUTBOX_KEY))).toHaveLength(1);
   });
 });

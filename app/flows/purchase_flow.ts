@@ -1,24 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { markChanged } from '../api/changed_data';
 import { api } from '../api/endpoints';
 import type { CreatedOrder, PurchasableItem } from '../api/payment_records';
-import { ApiException, ReplyTooLargeError, UnreadableReplyError } from '../net/api_client';
+import { ROUTES } from '../api/routes';
+import { ApiException } from '../net/api_client';
 import { auth } from '../session/auth_service';
-import { DecodingError } from '../net/charsets';
 import type { JsonObject, JsonValue } from '../net/json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
+import { isolate } from '../ui/isolate';
 import { useSnackbar } from '../ui/snackbar_host';
 import { useAction, type Action } from '../state/use_action';
-import {
-  forgetPayment,
-  pendingPaymentsOf,
-  recordPaymentMade,
-  rememberPayment,
-  type PendingPayment,
-  type PurchaseKind,
-} from './pending_payments';
-import { trackSessionWork } from './session_work';
+import { outbox, type Delivery, type Entry, type PurchaseKind } from './outbox';
 
 export const APP_NAME = 'Quorvel Judiciary';
 export const RELOAD_AFTER_PAYMENT_MILLIS = 2000;
@@ -27,8 +21,6 @@ export const RELOAD_AFTER_PAYMENT_MILLIS = 2000;
 export interface Buyer {
   /** The create-order body's one key. */
   requestKey: 'course_id' | 'test_series_id';
-  /** The buyer screen's own list load, run 2 seconds after a successful payment. */
-  load: () => void;
 }
 
 /**
@@ -57,67 +49,39 @@ export function checkoutOptions(order: CreatedOrder | undefined, description: st
 export function unconfirmedMessage(paymentId: string | undefined): string {
   return paymentId === undefined || paymentId === ''
     ? 'Payment received but not confirmed yet. If it does not appear soon, raise a doubt.'
-    : `Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID ${paymentId}.`;
+    : `Payment received but not confirmed yet. If it does not appear soon, raise a doubt with payment ID ${isolate(paymentId)}.`;
 }
 
-/** How a verification ended: confirmed, refused by what the backend answered, or unanswered. */
-export type Verification = 'confirmed' | 'refused' | 'unanswered';
-
-/** The session a payment belongs to: its token goes with the verification, also after a logout. */
-interface PaymentSession {
-  token: string | undefined;
+/** The item as the messages about a payment name it. */
+function named(title: string, bought: PurchaseKind): string {
+  if (title !== '') return isolate(title);
+  return bought === 'course' ? 'your course' : 'your test series';
 }
 
-/** Whether the backend answered, even if with something unreadable. */
-function wasAnswered(failure: unknown): boolean {
-  return (
-    failure instanceof ApiException ||
-    failure instanceof UnreadableReplyError ||
-    failure instanceof DecodingError ||
-    failure instanceof ReplyTooLargeError
-  );
+export function confirmedMessage(title: string, bought: PurchaseKind): string {
+  return `Your payment for ${named(title, bought)} is confirmed.`;
 }
 
-/**
- * Asks the backend to confirm a payment the gateway took. It belongs to no screen: a payment
- * taken while its screen closed is confirmed all the same.
- */
-export async function verifyPayment(
-  bought: PurchaseKind,
-  orderId: string,
-  paymentId: string | undefined,
-  session: PaymentSession,
-): Promise<Verification> {
-  try {
-    await api.verifyPayment(bought, orderId, paymentId, { session });
-    return 'confirmed';
-  } catch (failure) {
-    return wasAnswered(failure) ? 'refused' : 'unanswered';
-  }
+export function unfinishedMessage(title: string, bought: PurchaseKind, orderId: string): string {
+  return `A payment for ${named(title, bought)} may not have finished. If you were charged, raise a doubt with order ID ${isolate(orderId)}.`;
 }
 
-/** Orders whose payment this run is handling now; the start-up's second look leaves them. */
-const ordersUnderWay = new Set<string>();
+export function failedMessage(message: string | undefined): string {
+  return `Payment failed: ${message === undefined ? 'Please try again.' : isolate(message)}`;
+}
 
 const KIND_OF: Record<Buyer['requestKey'], PurchaseKind> = {
   course_id: 'course',
   test_series_id: 'test_series',
 };
 
-/** The item as the messages about a payment name it. */
-function titleOf(record: PendingPayment): string {
-  if (record.title !== '') return record.title;
-  return record.kind === 'course' ? 'your course' : 'your test series';
-}
+/** What a verified purchase of each kind changes, as the route table says. */
+const CHANGED_BY: Record<PurchaseKind, readonly ('courses' | 'tests' | 'dashboard')[]> = {
+  course: ROUTES.verifyCoursePayment.changes,
+  test_series: ROUTES.verifyTestSeriesPayment.changes,
+};
 
 const quietly = () => undefined;
-
-/** What a purchase may do to the screen that started it, while that screen is shown. */
-interface BuyerView {
-  say: (message: string) => void;
-  /** The buyer's list load, run 2 seconds after a successful payment. */
-  reload: () => void;
-}
 
 /**
  * The purchases of one buyer screen through its checkout object, one at a time. A purchase
@@ -128,25 +92,28 @@ interface BuyerView {
 class Purchases {
   private endPurchase: (() => void) | undefined;
   private screenGone = false;
-  /** The payment of the purchase in flight, written down, and the session it belongs to. */
-  private current:
-    { orderId: string; record: PendingPayment | undefined; session: PaymentSession } | undefined;
+  /** The order of the purchase in flight, as the outbox holds it. */
+  private current: { entry: Entry; title: string } | undefined;
   /** What this screen sells. */
   private kind: PurchaseKind = 'course';
+  /** The outbox of the run the screen was opened in. */
+  private readonly box = outbox();
+  /** The session the purchase in flight was started in: its messages end with it. */
+  private session = auth.sessionId;
 
   constructor(
     private readonly checkout: Checkout,
-    private readonly view: BuyerView,
+    private readonly say: (message: string) => void,
   ) {
     checkout.on('payment.success', (payload) => void this.handlePaymentSuccess(payload));
-    checkout.on('payment.error', (payload) => this.handlePaymentError(payload));
+    checkout.on('payment.error', (payload) => void this.handlePaymentError(payload));
   }
 
   /** Orders the item and opens the checkout; resolves once the purchase has ended. */
   async purchase(item: PurchasableItem, { requestKey }: Buyer): Promise<void> {
     const kind = KIND_OF[requestKey];
     this.kind = kind;
-    const session: PaymentSession = { token: auth.token };
+    this.session = auth.sessionId;
     const user = auth.user;
     let options: JsonObject;
     let order: CreatedOrder;
@@ -161,19 +128,20 @@ class Purchases {
     }
     // Nobody would see the checkout of a screen that has gone.
     if (this.screenGone) return;
-    const record: PendingPayment | undefined = user && {
-      orderId: order.orderId,
-      kind,
-      itemId: item.id,
-      title: item.description,
-      userId: user.id,
-    };
-    ordersUnderWay.add(order.orderId);
-    this.current = { orderId: order.orderId, record, session };
     const ended = new Promise<void>((resolve) => (this.endPurchase = resolve));
-    // Written down before the checkout opens: if the app is ended while the student pays, the
-    // next start still knows of the payment. A store that refuses leaves it to this run alone.
-    if (record !== undefined) await rememberPayment(record).catch(quietly);
+    if (user !== undefined) {
+      const work = {
+        kind: 'order',
+        orderId: order.orderId,
+        bought: kind,
+        title: item.description,
+      } as const;
+      const { entry, written } = this.box.put(work, user);
+      this.current = { entry, title: item.description };
+      // Written down before the checkout opens: if the app is ended while the student pays,
+      // the next start still knows of the order.
+      await written.catch(quietly);
+    }
     if (this.screenGone) {
       this.ended();
       return;
@@ -199,52 +167,64 @@ class Purchases {
     paymentId,
   }: CheckoutEvents['payment.success']): Promise<void> {
     this.tell('Payment successful! 🎉');
-    const session = this.current?.session ?? { token: auth.token };
-    const verification = trackSessionWork(session.token, this.verify(orderId, paymentId, session));
-    const outcome = await verification;
-    if (outcome === 'refused' || outcome === 'unanswered') this.tell(unconfirmedMessage(paymentId));
-    if (!this.screenGone) {
-      setTimeout(() => {
-        if (!this.screenGone) this.view.reload();
-      }, RELOAD_AFTER_PAYMENT_MILLIS);
-    }
+    // The lists that show the item are due again, once the backend has had time to confirm.
+    const changes = CHANGED_BY[this.kind];
+    setTimeout(() => markChanged(...changes), RELOAD_AFTER_PAYMENT_MILLIS);
+    const delivery = await this.verify(orderId, paymentId);
+    if (delivery !== undefined && delivery.kind !== 'done')
+      this.tell(unconfirmedMessage(paymentId));
     this.ended();
   }
 
   /**
-   * The payment id is written down before the verification goes out, and the record removed
-   * once the backend has answered; unanswered, it is verified again at the next start.
+   * The order's entry becomes its verification, stored before it is sent and kept until the
+   * backend has answered; unanswered, it goes again at the next start or sign-in.
    */
   private async verify(
     orderId: string | undefined,
     paymentId: string | undefined,
-    session: PaymentSession,
-  ): Promise<Verification | undefined> {
-    const written = this.current?.record?.orderId;
+  ): Promise<Delivery | undefined> {
+    const written = this.current?.entry;
     if (orderId === undefined || orderId === '') {
-      if (written !== undefined) await forgetPayment(written).catch(quietly);
+      if (written !== undefined) await this.box.remove(written.id).catch(quietly);
       return undefined;
     }
-    if (written !== undefined && written !== orderId) await forgetPayment(written).catch(quietly);
-    await recordPaymentMade(orderId, paymentId).catch(quietly);
-    const outcome = await verifyPayment(this.kind, orderId, paymentId, session);
-    if (outcome !== 'unanswered') await forgetPayment(orderId).catch(quietly);
-    return outcome;
+    if (written !== undefined && written.work.kind === 'order' && written.work.orderId !== orderId)
+      await this.box.remove(written.id).catch(quietly);
+    const user = auth.user;
+    const title = this.current?.title ?? '';
+    const owner = written === undefined ? user : { id: written.user };
+    if (owner === undefined) return { kind: 'session-ended' };
+    const work = { kind: 'verify', orderId, paymentId, bought: this.kind, title } as const;
+    const { entry } = this.box.put(work, owner);
+    return this.box.deliver(entry);
   }
 
-  private handlePaymentError({ message }: CheckoutEvents['payment.error']): void {
-    this.tell(`Payment failed: ${message ?? 'Please try again.'}`);
-    const written = this.current?.record?.orderId;
-    if (written !== undefined) void forgetPayment(written).catch(quietly);
+  private async handlePaymentError({
+    message,
+    unsettled,
+  }: CheckoutEvents['payment.error']): Promise<void> {
+    const written = this.current?.entry;
+    if (unsettled === true && written !== undefined && written.work.kind === 'order') {
+      // The checkout could not learn whether the payment was made: the order is verified
+      // instead, now and, unanswered, at the next start.
+      const delivery = await this.verify(written.work.orderId, undefined);
+      if (delivery?.kind === 'done') this.tell('Payment successful! 🎉');
+      else if (delivery?.kind === 'refused') this.tell(failedMessage(undefined));
+      else this.tell(unconfirmedMessage(undefined));
+      this.ended();
+      return;
+    }
+    this.tell(failedMessage(message));
+    if (written !== undefined) void this.box.remove(written.id).catch(quietly);
     this.ended();
   }
 
   private tell(message: string): void {
-    if (!this.screenGone) this.view.say(message);
+    if (!this.screenGone && auth.sessionId === this.session) this.say(message);
   }
 
   private ended(): void {
-    if (this.current !== undefined) ordersUnderWay.delete(this.current.orderId);
     this.current = undefined;
     const end = this.endPurchase;
     this.endPurchase = undefined;
@@ -270,10 +250,7 @@ export function usePurchaseFlow(buyer: Buyer): Action<[PurchasableItem]> {
   const purchases = useRef<Purchases | undefined>(undefined);
 
   useEffect(() => {
-    const flow = new Purchases(checkout, {
-      say: showSnackbar,
-      reload: () => latestBuyer.current.load(),
-    });
+    const flow = new Purchases(checkout, showSnackbar);
     purchases.current = flow;
     return () => flow.dispose();
   }, [checkout, showSnackbar]);
@@ -285,54 +262,4 @@ export function usePurchaseFlow(buyer: Buyer): Action<[PurchasableItem]> {
     // The buyer's list loads again 2 seconds after the checkout's success, not at the verification.
     { keyOf: itemKey, reloadsWhatItChanged: false },
   );
-}
-
-/**
- * The payments of the signed-in user that an earlier run left under way: at every start with a
- * session and after each sign-in. A payment made is verified again with this session (the
- * user's own); one whose checkout never reported is told once and forgotten. Another user's
- * records are left alone. Messages are told only while this session lasts.
- */
-export async function resumePendingPayments(say: (message: string) => void): Promise<void> {
-  const user = auth.user;
-  if (user === undefined) return;
-  const sessionId = auth.sessionId;
-  const session: PaymentSession = { token: auth.token };
-  const tell = (message: string) => {
-    if (auth.sessionId === sessionId) say(message);
-  };
-  const records = await pendingPaymentsOf(user.id).catch((): PendingPayment[] => []);
-  for (const record of records) {
-    if (ordersUnderWay.has(record.orderId)) continue;
-    if (record.paymentId === undefined) {
-      await forgetPayment(record.orderId).catch(quietly);
-      tell(
-        `A payment for ${titleOf(record)} may not have finished. If you were charged, raise a doubt with order ID ${record.orderId}.`,
-      );
-      continue;
-    }
-    void trackSessionWork(session.token, verifyAgain(record, record.paymentId, session, tell));
-  }
-}
-
-async function verifyAgain(
-  record: PendingPayment,
-  paymentId: string,
-  session: PaymentSession,
-  tell: (message: string) => void,
-): Promise<void> {
-  ordersUnderWay.add(record.orderId);
-  try {
-    const outcome = await verifyPayment(record.kind, record.orderId, paymentId, session);
-    // Unanswered, it stays written down for the next start.
-    if (outcome === 'unanswered') return;
-    await forgetPayment(record.orderId).catch(quietly);
-    if (outcome === 'confirmed') {
-      tell(`Your payment for ${titleOf(record)} is confirmed.`);
-    } else {
-      tell(unconfirmedMessage(paymentId));
-    }
-  } finally {
-    ordersUnderWay.delete(record.orderId);
-  }
 }

@@ -1,87 +1,67 @@
-import { api } from '../api/endpoints';
+import type { AttemptScore } from '../api/test_records';
 import { ApiException } from '../net/api_client';
 import { auth } from '../session/auth_service';
-import { answerBody, mergeRestored, type Answer, type Answers } from './quiz_answers';
-import { trackSessionWork } from './session_work';
-
-/**
- * Sends one answer of an attempt; rejects when the backend did not take it. `urgent` says the
- * app is going away: the request must outlive the page.
- */
-export type SendAnswer = (
-  attemptId: bigint,
-  questionId: bigint,
-  answer: Answer,
-  urgent: boolean,
-) => Promise<unknown>;
-
-/**
- * The backend refused this answer itself (a 4xx reply): sending it again changes nothing. A
- * backend that is failing (5xx) or out of reach may take it later, so those stop the submit.
- */
-function isRefusal(failure: unknown): boolean {
-  return (
-    failure instanceof ApiException &&
-    failure.status !== undefined &&
-    failure.status >= 400 &&
-    failure.status <= 499
-  );
-}
+import { outbox, type Delivery, type Entry, type Work } from './outbox';
+import { resumed } from './resume';
+import { mergeRestored, type Answer, type Answers } from './quiz_answers';
 
 /** A written answer is saved once the student has stopped typing for this long. */
 export const WRITTEN_SAVE_DELAY_MS = 500;
 
-/** A save waiting for the one on its way: the newest answer and how to send it. */
-interface Waiting {
+/** The backend's refusal of a question's latest answer, told beside the question. */
+export interface Refusal {
   answer: Answer;
-  sendOne: (answer: Answer) => Promise<void>;
-  run: Promise<void>;
+  message: string;
+  /** Told at a Submit already: an unchanged answer is left out of the next one. */
+  toldAtSubmit: boolean;
 }
 
-/** The saves of one question: one on the way at a time, and the newest answer waiting. */
-interface QuestionSaves {
-  /** Settles when every save of the question asked for so far has ended. */
-  tail: Promise<void>;
-  waiting: Waiting | undefined;
-  /** A save of the question is on its way, or held up by one sent out of turn. */
-  sending: boolean;
-  /**
-   * Saves sent out of turn as the app went away; the next save in turn waits for them too,
-   * so that none of them can land after a newer answer.
-   */
-  outOfTurn: Promise<unknown>;
+/** A request that did not reach the backend: the backend's own message, when it gave one. */
+function notSent(message: string | undefined): Error {
+  return message === undefined ? new AnswersNotSavedError() : new ApiException(message);
+}
+
+export function notSavedMessage(message: string): string {
+  return `This answer was not saved: ${message}`;
+}
+
+/** A submit that could not go on because an answer did not reach the backend. */
+export class AnswersNotSavedError extends Error {
+  constructor() {
+    super('An answer did not reach the backend');
+    this.name = 'AnswersNotSavedError';
+    Object.setPrototypeOf(this, AnswersNotSavedError.prototype);
+  }
 }
 
 /**
- * The answers of one attempt and their way to the backend. It belongs to the attempt, not to
- * the screen: answers given before the attempt had started, or just before the student left,
- * still go out once they can.
- *
- * Saves of one question go out one after another and only the newest waiting answer is sent,
- * so the backend ends with the last answer given. A written answer is saved once the typing
- * pauses. `resendAllThen` sends every current answer again before the submit.
+ * The answers of one attempt and their way to the backend, through the outbox: each answer is
+ * stored before its save leaves and kept until the backend has taken or refused it, so a slow
+ * save, a reload or the app being ended loses nothing. Only the newest answer of a question is
+ * kept, and saves of one question go one after another. A written answer is saved once the
+ * typing pauses, or at once when the student leaves.
  */
 export class AnswerSync {
   private answers = new Map<bigint, Answer>();
-  private changes = 0;
-  private readonly saves = new Map<bigint, QuestionSaves>();
+  private refused = new Map<bigint, Refusal>();
   private readonly typing = new Map<bigint, ReturnType<typeof setTimeout>>();
-  /** Answers the backend refused when sent again: left out of later rounds until changed. */
-  private readonly refused = new Map<bigint, Answer>();
   private attempt: bigint | undefined;
+  private quiz: bigint | undefined;
+  /** Counts the answers given, so a submit knows whether one came during its round. */
+  private changes = 0;
+  /** The outbox of the run the attempt was opened in. */
+  private readonly box = outbox();
 
-  /**
-   * `track` is given every save as soon as it is queued, and settles with it: a logout waits
-   * for them, so that they go out under the session they belong to.
-   */
   constructor(
-    private readonly send: SendAnswer,
-    private readonly onChange: (answers: Answers) => void,
-    private readonly track: (save: Promise<unknown>) => void = () => undefined,
+    private readonly onChange: (answers: Answers, refusals: ReadonlyMap<bigint, Refusal>) => void,
   ) {}
 
   get current(): Answers {
     return this.answers;
+  }
+
+  get refusals(): ReadonlyMap<bigint, Refusal> {
+    return this.refused;
   }
 
   get attemptId(): bigint | undefined {
@@ -92,7 +72,7 @@ export class AnswerSync {
   give(questionId: bigint, answer: Answer): void {
     this.record(questionId, answer);
     this.cancelTyping(questionId);
-    this.save(questionId, answer);
+    void this.save(questionId, answer);
   }
 
   /** A written answer as typed so far: shown at once, saved when the typing pauses. */
@@ -103,40 +83,34 @@ export class AnswerSync {
       questionId,
       setTimeout(() => {
         this.typing.delete(questionId);
-        this.save(questionId, text);
+        void this.save(questionId, text);
       }, WRITTEN_SAVE_DELAY_MS),
     );
   }
 
   /** Saves at once what is still waiting for the typing to pause (the student leaves, say). */
-  saveTyped(urgent = false): void {
+  saveTyped(): void {
     for (const [questionId, timer] of [...this.typing]) {
       clearTimeout(timer);
       this.typing.delete(questionId);
       const answer = this.answers.get(questionId);
-      if (answer !== undefined) this.save(questionId, answer, urgent);
+      if (answer !== undefined) void this.save(questionId, answer);
     }
   }
 
   /**
-   * The app is going away: every answer not yet sent goes out now, in requests that outlive
-   * the page. An answer queued behind a save still on its way is sent at once as well, since
-   * that save may never answer; it stays queued too, so that, if the app stays, the newest
-   * answer is again the last one sent.
+   * Before the attempt is started (or continued): the answers of this quiz that the outbox
+   * still holds go out first, so the backend's saved answers include them.
    */
-  flush(): void {
-    this.saveTyped(true);
-    const attemptId = this.attempt;
-    if (attemptId === undefined) return;
-    for (const [questionId, slot] of this.saves) {
-      const waiting = slot.waiting;
-      // A waiting answer with nothing ahead of it goes out by itself in a moment.
-      if (waiting === undefined || !slot.sending) continue;
-      waiting.sendOne = this.sender(attemptId, questionId, true);
-      const now = this.send(attemptId, questionId, waiting.answer, true).catch(() => undefined);
-      slot.outOfTurn = Promise.all([slot.outOfTurn, now]);
-      this.track(now);
-    }
+  async beforeStart(quizId: bigint): Promise<void> {
+    this.quiz = quizId;
+    await resumed();
+    const { box } = this;
+    const inQuiz = (work: Work) => work.kind === 'answer' && work.quizId === quizId;
+    const ofQuiz = (entry: Entry) => inQuiz(entry.work);
+    const user = auth.user;
+    if (user !== undefined) await box.takeOver(user.id, inQuiz).catch(() => undefined);
+    await Promise.all([...box.sendWaiting(ofQuiz).values(), box.settled(ofQuiz)]);
   }
 
   /**
@@ -148,45 +122,58 @@ export class AnswerSync {
     const givenMeanwhile = [...this.answers].filter(([id]) => !this.typing.has(id));
     if (restored !== undefined) {
       this.answers = mergeRestored(this.answers, restored);
-      this.onChange(this.answers);
+      this.changed();
     }
-    for (const [questionId, answer] of givenMeanwhile) this.save(questionId, answer);
+    for (const [questionId, answer] of givenMeanwhile) void this.save(questionId, answer);
   }
 
   /**
-   * Sends the current answer of every listed question again, then `last` in the same turn, so
-   * that no answer can be given in between. An answer the backend refuses is left out and the
-   * rest goes on; a failing or unreachable backend stops it.
+   * Sends the current answer of every listed question again, one after another, then the
+   * submit. An answer the backend refuses stops the submit once, with its message; unchanged,
+   * it is left out of the next one. An answer that does not reach the backend stops it.
    */
-  async resendAllThen<T>(
-    attemptId: bigint,
-    questionIds: bigint[],
-    last: () => Promise<T>,
-  ): Promise<T> {
+  async submit(attemptId: bigint, questionIds: bigint[], title: string): Promise<AttemptScore> {
     this.saveTyped();
+    // Rounds until one passes without a new answer: none given meanwhile is left behind.
     let round: number;
     do {
       round = this.changes;
       for (const questionId of questionIds) {
         const answer = this.answers.get(questionId);
-        if (answer === undefined || this.refused.get(questionId) === answer) continue;
-        await this.queue(questionId, answer, async (sent) => {
-          try {
-            await this.send(attemptId, questionId, sent, false);
-          } catch (failure) {
-            if (!isRefusal(failure)) throw failure;
-            this.refused.set(questionId, sent);
-          }
-        });
+        if (answer === undefined) continue;
+        const refusal = this.refused.get(questionId);
+        if (refusal?.answer === answer && refusal.toldAtSubmit) continue;
+        const delivery = await this.save(questionId, answer, attemptId);
+        // Changed meanwhile: the next round sends the newer answer.
+        if (delivery === undefined || delivery.kind === 'replaced') continue;
+        if (delivery.kind === 'refused') {
+          const told = this.refused.get(questionId);
+          if (told !== undefined) told.toldAtSubmit = true;
+          throw new ApiException(notSavedMessage(delivery.message));
+        }
+        if (delivery.kind !== 'done') throw notSent(delivery.message);
       }
     } while (round !== this.changes);
-    return last();
+    const user = auth.user;
+    if (user === undefined) throw new AnswersNotSavedError();
+    const { box } = this;
+    const { entry } = box.put({ kind: 'submit', attemptId, title }, user);
+    const delivery = await box.deliver(entry);
+    if (delivery.kind === 'done') return delivery.value as AttemptScore;
+    if (delivery.kind === 'refused') throw new ApiException(delivery.message);
+    // Unanswered, the submit may have gone through: it is told at the next start, never sent
+    // again blindly.
+    throw notSent(delivery.kind === 'replaced' ? undefined : delivery.message);
   }
 
   private record(questionId: bigint, answer: Answer): void {
-    this.answers = new Map(this.answers).set(questionId, answer);
     this.changes++;
-    this.onChange(this.answers);
+    this.answers = new Map(this.answers).set(questionId, answer);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.onChange(this.answers, this.refused);
   }
 
   private cancelTyping(questionId: bigint): void {
@@ -196,78 +183,32 @@ export class AnswerSync {
     this.typing.delete(questionId);
   }
 
-  private save(questionId: bigint, answer: Answer, urgent = false): void {
-    const attemptId = this.attempt;
-    if (attemptId === undefined) return;
-    void this.queue(questionId, answer, this.sender(attemptId, questionId, urgent)).catch(
-      () => undefined,
-    );
-  }
-
-  /** A background save of one question; a lost one is made good by the resend before the submit. */
-  private sender(attemptId: bigint, questionId: bigint, urgent: boolean) {
-    return (sent: Answer) =>
-      this.send(attemptId, questionId, sent, urgent).then(
-        () => undefined,
-        () => undefined,
-      );
-  }
-
-  /**
-   * Sends an answer of the question once the save on its way has ended. A call made while
-   * another is still waiting takes its place, answer and sender both, so only the newest
-   * waiting answer goes out. Resolves or rejects with the send that carried the answer.
-   */
-  private queue(
+  /** Puts the answer in the outbox and waits for the newest answer of its question to end. */
+  private async save(
     questionId: bigint,
     answer: Answer,
-    sendOne: (answer: Answer) => Promise<void>,
-  ): Promise<void> {
-    let slot = this.saves.get(questionId);
-    if (slot === undefined) {
-      slot = {
-        tail: Promise.resolve(),
-        waiting: undefined,
-        sending: false,
-        outOfTurn: Promise.resolve(),
-      };
-      this.saves.set(questionId, slot);
-    }
-    if (slot.waiting !== undefined) {
-      slot.waiting.answer = answer;
-      slot.waiting.sendOne = sendOne;
-      return slot.waiting.run;
-    }
-    const saves = slot;
-    const waiting: Waiting = { answer, sendOne, run: Promise.resolve() };
-    waiting.run = saves.tail.then(async () => {
-      // Until the out-of-turn saves have ended this one is held up as if one were on its way.
-      saves.sending = true;
-      for (let ahead = saves.outOfTurn; ; ahead = saves.outOfTurn) {
-        await ahead;
-        if (ahead === saves.outOfTurn) break;
+    attemptId = this.attempt,
+  ): Promise<Delivery | undefined> {
+    const user = auth.user;
+    if (attemptId === undefined || this.quiz === undefined || user === undefined) return undefined;
+    const { box } = this;
+    const work = { kind: 'answer', quizId: this.quiz, attemptId, questionId, answer } as const;
+    const { entry } = box.put(work, user);
+    const delivery = await box.deliver(entry);
+    if (delivery.kind === 'refused') {
+      if (this.answers.get(questionId) === answer) {
+        this.refused = new Map(this.refused).set(questionId, {
+          answer,
+          message: delivery.message,
+          toldAtSubmit: false,
+        });
+        this.changed();
       }
-      saves.waiting = undefined;
-      return waiting.sendOne(waiting.answer).finally(() => (saves.sending = false));
-    });
-    saves.waiting = waiting;
-    // The next save waits for this one however it ended.
-    saves.tail = waiting.run.catch(() => undefined);
-    this.track(saves.tail);
-    return waiting.run;
+    } else if (delivery.kind === 'done' && this.refused.has(questionId)) {
+      this.refused = new Map(this.refused);
+      this.refused.delete(questionId);
+      this.changed();
+    }
+    return delivery;
   }
-}
-
-/**
- * The answers of an attempt taken under the current session. Its saves go out with that
- * session's token, also after a logout (which waits for them), and count as its work.
- */
-export function attemptAnswers(onChange: (answers: Answers) => void): AnswerSync {
-  const session = { token: auth.token };
-  return new AnswerSync(
-    (attemptId, questionId, answer, urgent) =>
-      api.saveAnswer(attemptId, answerBody(questionId, answer), { session, keepalive: urgent }),
-    onChange,
-    (save) => void trackSessionWork(session.token, save),
-  );
 }

@@ -15,8 +15,8 @@ import {
   type CannedReply,
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { OUTBOX_KEY, resetOutbox } from './outbox';
 import { signOut } from './session_end';
-import { resetSessionWork } from './session_work';
 
 function LoginStub() {
   return <Text>login screen</Text>;
@@ -26,7 +26,7 @@ let backend: FakeBackend;
 let device: FakePlatform;
 
 beforeEach(() => {
-  resetSessionWork();
+  resetOutbox();
   device = installFakePlatform();
   backend = new FakeBackend().install();
   backend.on('GET /me', { networkError: true });
@@ -115,7 +115,7 @@ describe('a logout with work under way', () => {
     );
   }
 
-  it('tells the backend only once the answer saves sent and waiting have answered, all with the session’s token', async () => {
+  it('tells the backend once the saves on their way have answered; what waits stays for the next sign-in', async () => {
     const saves: ((reply: CannedReply) => void)[] = [];
     backend
       .on('GET /test-series/12/quiz', { body: QUIZ })
@@ -126,35 +126,28 @@ describe('a logout with work under way', () => {
     fireEvent.press(screen.getByLabelText('Open quiz'));
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'Section 6' }));
+    await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'Section 7' }));
-    act(() => {
-      fireEvent.changeText(screen.getByLabelText('Write your answer...'), 'Res gestae');
-    });
     await act(async () => {
       void signOut();
       await flushPromises();
     });
     expect(auth.user).toBeUndefined();
     expect(backend.requestsTo('POST /logout')).toEqual([]);
-    // The first choice and the typed answer are on their way, the second choice waits its turn.
-    while (saves.length > 0) {
-      await act(async () => {
-        saves.shift()!({ body: { message: 'Answer saved' } });
-        await flushPromises();
-      });
-    }
+    // The first choice is on its way; the second waits its turn.
+    await act(async () => {
+      saves.shift()!({ body: { message: 'Answer saved' } });
+      await flushPromises();
+    });
     await settle();
-    const answers = backend.requestsTo(ANSWER);
-    expect(answers.map((request) => request.json)).toEqual(
-      expect.arrayContaining([
-        { question_id: 11, selected_index: 1 },
-        { question_id: 13, text_answer: 'Res gestae' },
-      ]),
-    );
-    expect(new Set(authorizationOf(ANSWER))).toEqual(new Set(['Bearer token-a']));
+    expect(backend.requestsTo(ANSWER).map((request) => request.json)).toEqual([
+      { question_id: 11, selected_index: 0 },
+    ]);
+    expect(authorizationOf(ANSWER)).toEqual(['Bearer token-a']);
     expect(authorizationOf('POST /logout')).toEqual(['Bearer token-a']);
-    const last = backend.requests[backend.requests.length - 1];
-    expect(`${last.method} ${last.path}`).toBe('POST /logout');
+    expect(backend.requestsTo('POST /logout')[0].keepalive).toBe(true);
+    const kept = JSON.parse(device.preferences.values.get(OUTBOX_KEY)!) as { answer: unknown }[];
+    expect(kept.map((entry) => entry.answer)).toEqual([{ index: '1' }]);
   });
 
   it('with nothing under way tells the backend at once', async () => {

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { addressOf, stateForAddress, titleOf } from './linking';
+import { addressOf, pageTitle, stateForAddress } from './linking';
 import { SCREENS, type ScreenName } from './screens';
 
 type RouteSpec = { name: string; params?: object; state?: object };
@@ -117,6 +117,29 @@ describe('what an address restores', () => {
       ],
     ],
     [
+      // A section without a filter, as its address is written and as it may be typed.
+      '/study/section',
+      [
+        ['Home', 'Study'],
+        ['ContentSection', { filter: '' }],
+      ],
+    ],
+    [
+      '/study/section/',
+      [
+        ['Home', 'Study'],
+        ['ContentSection', { filter: '' }],
+      ],
+    ],
+    [
+      '/study/courses/test-series/~',
+      [
+        ['Home', 'Study'],
+        ['TestSeriesCategories', undefined],
+        ['CatalogCourses', { filter: 'test-series', categoryKey: '' }],
+      ],
+    ],
+    [
       // A quiz in progress comes back through its start, under the Quizzes destination.
       '/quizzes/12',
       [
@@ -146,7 +169,6 @@ describe('what an address restores', () => {
     '/quizzes/12abc',
     '/quizzes/..%2F..%2Fadmin',
     '/doubts/%E0%A4%A',
-    '/study/section',
     '/home/extra',
   ])('%s restores nothing for a signed-in user: the app starts at its first screen', (address) => {
     expect(stateForAddress(address, true)).toBeUndefined();
@@ -195,16 +217,18 @@ describe('what an address restores', () => {
 describe('the page title', () => {
   it.each([
     [undefined, 'Quorvel Judiciary'],
-    ['Login', 'Quorvel Judiciary'],
-    ['Otp', 'Login with Email OTP · Quorvel Judiciary'],
-    ['Home', 'Dashboard · Quorvel Judiciary'],
-    ['Courses', 'My Courses · Quorvel Judiciary'],
-    ['Quizzes', 'Quizzes & Tests · Quorvel Judiciary'],
-    ['Doubts', 'Doubts & Support · Quorvel Judiciary'],
-    // A quiz's own title comes from the backend: the page says only what the screen is.
-    ['QuizAttempt', 'Test · Quorvel Judiciary'],
-  ])('for %s is %s', (name, title) => {
-    expect(titleOf(name === undefined ? undefined : { name })).toBe(title);
+    ['', 'Quorvel Judiciary'],
+    ['Login with Email OTP', 'Login with Email OTP · Quorvel Judiciary'],
+    ['Teacher Dashboard', 'Teacher Dashboard · Quorvel Judiciary'],
+    // The backend's text: cut short, and isolated so that it cannot turn the app's name around.
+    [
+      `Evidence Act Mock ${'x'.repeat(80)}`,
+      `Evidence Act Mock ${'x'.repeat(41)}… · Quorvel Judiciary`,
+    ],
+    ['Refund \u202Eplease', '\u2068Refund \u202Eplease\u2069 · Quorvel Judiciary'],
+    ['😀'.repeat(70), `${'😀'.repeat(59)}… · Quorvel Judiciary`],
+  ])('for a screen titled %j is %j', (title, page) => {
+    expect(pageTitle(title)).toBe(page);
   });
 });
 
@@ -227,4 +251,86 @@ describe('every screen of the table', () => {
       expect([front?.name, front?.params]).toEqual([name, params]);
     },
   );
+});
+
+describe('every address, both ways, whatever the values', () => {
+  const VALUES = [
+    '',
+    ' ',
+    '.',
+    '..',
+    '~',
+    '~.',
+    '%',
+    '%2e',
+    '%2E%2E',
+    '/',
+    '../admin',
+    '?label=x#y',
+    '\\',
+    '+ &;=',
+    "!*'()",
+    'ज्यूडिशियरी नोट्स',
+    '😀 Mock',
+    '\u202Eevil',
+    'x'.repeat(3000),
+  ];
+  /** What the student tapped: held in memory, never in an address. */
+  const TAPPED = 'Tapped Ⅹ label';
+
+  type Case = [ScreenName, object];
+  const cases: Case[] = VALUES.flatMap((value): Case[] => [
+    ['ContentSection', { filter: value }],
+    ['CatalogCourses', { filter: value }],
+    ['CatalogCourses', { filter: value, categoryKey: 'prelims' }],
+    ['CatalogCourses', { filter: 'test-series', categoryKey: value }],
+    ['TicketDetail', { id: value }],
+  ]);
+
+  /** The address as a browser keeps it: it resolves dot segments and escapes what it must. */
+  function asBrowserKeepsIt(address: string): string {
+    return new URL(address, 'https://app.example').pathname;
+  }
+
+  it.each(cases)(
+    '%s %j comes back from its address, and nothing tapped is in it',
+    (name, params) => {
+      const shown = { ...params, label: TAPPED, title: TAPPED, listed: `{"subject":"${TAPPED}"}` };
+      const address = addressOf(stateOf({ name: 'Home' }, { name, params: shown }));
+      expect(asBrowserKeepsIt(address)).toBe(address);
+      expect(decodeURIComponent(address)).not.toContain(TAPPED);
+      const state = stateForAddress(address, true);
+      const front = state?.routes[state.routes.length - 1];
+      expect([front?.name, front?.params]).toEqual([name, params]);
+      expect(addressOf(state!)).toBe(address);
+    },
+  );
+
+  it.each(['12', '0', '007', '9007199254740993'])('a quiz of the series %s comes back', (id) => {
+    const address = addressOf(
+      stateOf({ name: 'Home' }, { name: 'QuizAttempt', params: { seriesId: id, title: TAPPED } }),
+    );
+    expect(address).toBe(`/quizzes/${id}`);
+    expect(restored(address)).toEqual([
+      ['Home', 'Quizzes'],
+      ['QuizAttempt', { seriesId: id }],
+    ]);
+  });
+
+  it.each(VALUES.filter((value) => !/^\d+$/.test(value)))(
+    'a quiz whose series id is %j has an address that restores nothing',
+    (id) => {
+      const address = addressOf(stateOf({ name: 'QuizAttempt', params: { seriesId: id } }));
+      expect(asBrowserKeepsIt(address)).toBe(address);
+      expect(stateForAddress(address, true)).toBeUndefined();
+    },
+  );
+
+  it('writes half a surrogate pair, which has no escape, as the replacement character', () => {
+    const address = addressOf(stateOf({ name: 'ContentSection', params: { filter: 'a\ud800b' } }));
+    expect(restored(address)).toEqual([
+      ['Home', 'Study'],
+      ['ContentSection', { filter: 'a\ufffdb' }],
+    ]);
+  });
 });

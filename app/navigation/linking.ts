@@ -2,6 +2,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Platform } from 'react-native';
 
 import { auth } from '../session/auth_service';
+import { isolate } from '../ui/isolate';
 import {
   SCREENS,
   TABS,
@@ -41,19 +42,39 @@ function isScreenName(name: string | undefined): name is ScreenName {
   return name !== undefined && Object.prototype.hasOwnProperty.call(SCREENS, name);
 }
 
+/** A lone marker segment stands for the values that cannot be a segment of their own. */
+const MARKER = '~';
+/** An empty segment vanishes from an address, and a browser resolves "." and ".." away. */
+const MARKED_VALUES = new Set(['', '.', '..']);
+
+/** A value as one segment of an address, which gives it back whatever its characters. */
+function encodeSegment(value: string): string {
+  if (MARKED_VALUES.has(value)) return MARKER + value;
+  // The marker is written escaped in a value, so that a lone marker is always one of ours. A
+  // half of a surrogate pair alone has no escape: it is written as the replacement character.
+  const wellFormed = value.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+    unit.length === 2 ? unit : '\ufffd',
+  );
+  return encodeURIComponent(wellFormed).replace(/~/g, '%7E');
+}
+
+/** The value of one segment of an address; throws on an escape that stands for nothing. */
+function decodeSegment(segment: string): string {
+  if (segment.startsWith(MARKER) && MARKED_VALUES.has(segment.slice(1))) return segment.slice(1);
+  return decodeURIComponent(segment);
+}
+
 /** A screen's address from its path and its parameters' values. */
 function fillPath(path: string, values: Record<string, string | undefined>): string {
   const parts = path.split('/').filter((part) => part !== '');
   // Optional values left out at the end leave out their segments.
   while (parts.length > 0) {
     const last = parts[parts.length - 1]!;
-    if (!last.endsWith('?')) break;
-    const value = values[last.slice(1, -1)];
-    if (value !== undefined && value !== '') break;
+    if (!last.endsWith('?') || values[last.slice(1, -1)] !== undefined) break;
     parts.pop();
   }
   const filled = parts.map((part) =>
-    part.startsWith(':') ? encodeURIComponent(values[part.replace(/^:|\?$/g, '')] ?? '') : part,
+    part.startsWith(':') ? encodeSegment(values[part.replace(/^:|\?$/g, '')] ?? '') : part,
   );
   return `/${filled.join('/')}`;
 }
@@ -95,18 +116,25 @@ export function addressOf(state: AnyState): string {
   return fillPath(entry.path, values as Record<string, string | undefined>);
 }
 
-/** The page's title for the screen in front: its own, then the app's name. */
-export function titleOf(route: { name: string } | undefined): string {
-  const name = route?.name;
-  const title =
-    name !== undefined && name in TABS
-      ? TABS[name as TabName].title
-      : isScreenName(name)
-        ? SCREENS[name].title
-        : name === 'Tabs'
-          ? TABS.Dashboard.title
-          : undefined;
-  return title === undefined ? APP_NAME : `${title} · ${APP_NAME}`;
+/** The most of a screen's title a page title shows: enough to tell one tab from another. */
+const PAGE_TITLE_LENGTH = 60;
+
+/**
+ * The page's title: the title of the screen in front, as its app bar shows it, then the app's
+ * name. The screen's title may be the backend's text: it is cut short and isolated, so that a
+ * direction control in it does not turn the app's name around.
+ */
+export function pageTitle(title: string | undefined): string {
+  if (title === undefined || title.trim() === '') return APP_NAME;
+  return `${isolate(cutShort(title, PAGE_TITLE_LENGTH))} · ${APP_NAME}`;
+}
+
+/** At most `length` characters of `text`, ending in "…" where it was cut. */
+function cutShort(text: string, length: number): string {
+  const characters = Array.from(text);
+  if (characters.length <= length) return text;
+  const kept = characters.slice(0, length - 1).join('');
+  return `${kept.trimEnd()}…`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -144,7 +172,7 @@ export function stateForAddress(address: string, signedIn: boolean): AnyState | 
     segments = pathPart
       .split('/')
       .filter((part) => part !== '')
-      .map((part) => decodeURIComponent(part));
+      .map(decodeSegment);
   } catch {
     return undefined;
   }

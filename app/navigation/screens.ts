@@ -2,7 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
-import { TABS, type TabName } from './tabs';
+import { TABS, loadTabScreens, tabTitle, type Role, type TabName } from './tabs';
+
+export type { Role };
 
 /**
  * Every screen of the app, declared once: its route name and parameters (the param list below),
@@ -25,8 +27,10 @@ export type HomeFrameParamList = {
 };
 
 /**
- * Every screen of the stack and its parameters: plain values only (ids, filters, keys), since
- * an address can carry any of them.
+ * Every screen of the stack and its parameters: plain values (ids, filters, keys), which an
+ * address carries, and the title the student tapped to open the screen (`label`, `title`), which
+ * is held in memory only: never written into an address nor read from one, since anyone can
+ * write an address. A screen restored from its address has no such title and asks the backend.
  */
 export type RootStackParamList = {
   Login: undefined;
@@ -35,13 +39,19 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeFrameParamList> | undefined;
   Batches: undefined;
   Doubts: undefined;
-  /** A study section of videos, documents and the like. */
-  ContentSection: { filter: string };
-  /** Catalogue courses of a section, or with filter "test-series" the series of one category. */
-  CatalogCourses: { filter: string; categoryKey?: string };
+  /** A study section of videos, documents and the like; `label` its tile's. */
+  ContentSection: { filter: string; label?: string };
+  /**
+   * Catalogue courses of a section, or with filter "test-series" the series of one category;
+   * `label` the section's or the category's.
+   */
+  CatalogCourses: { filter: string; categoryKey?: string; label?: string };
   TestSeriesCategories: undefined;
-  /** `seriesId` is the series' integer id in decimal digits; `submitted` once its score shows. */
-  QuizAttempt: { seriesId: string; submitted?: boolean };
+  /**
+   * `seriesId` is the series' integer id in decimal digits; `submitted` once its score shows;
+   * `title` the series' title in the list.
+   */
+  QuizAttempt: { seriesId: string; submitted?: boolean; title?: string };
   /**
    * The ticket's id, and the ticket as the list showed it in JSON text: shown while the ticket
    * loads, and when it cannot be loaded. Only the id is in its address.
@@ -69,7 +79,11 @@ type AddressValues = Record<string, string | undefined>;
 export interface ScreenEntry<Params> {
   /** Shown before sign-in, or only within a session (and only the session it was opened in). */
   group: 'signedOut' | 'signedIn';
-  /** The page's title while the screen is in front; the app's name follows it. */
+  /**
+   * The title of its app bar and of the page while it is in front (the app's name follows it
+   * there). A screen that shows a title of the backend's (a quiz, a ticket, a catalogue list)
+   * shows this one only until it knows that one.
+   */
   title: string | undefined;
   /**
    * The screen: the first one is part of the app's first code; every other one is loaded when
@@ -85,7 +99,10 @@ export interface ScreenEntry<Params> {
   path?: string;
   /** The parameters an address's values stand for; undefined refuses the address. */
   fromAddress?: (values: AddressValues) => Params | undefined;
-  /** The address's values of the parameters, or a whole other address. */
+  /**
+   * The address's values of the parameters (undefined leaves an optional segment out), or a
+   * whole other address. Only ids, filters and keys: a title never goes into an address.
+   */
   toAddress?: (params: Params) => AddressValues | { address: string };
   /** The screens an address restores beneath it. */
   beneath: (params: Params) => RouteSpec[];
@@ -123,9 +140,12 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
   },
   Home: {
     group: 'signedIn',
-    title: TABS.Dashboard.title,
+    // Titled by the destination in front.
+    title: undefined,
     screen: {
-      load: () => import('../screens/home_shell').then((m) => m.HomeShell),
+      // The destinations' code comes with the shell's, so that they draw with it.
+      load: () =>
+        Promise.all([import('../screens/home_shell'), loadTabScreens()]).then(([m]) => m.HomeShell),
       prefetch: true,
     },
     beneath: () => [],
@@ -161,9 +181,10 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
     screen: {
       load: () => import('../screens/content_section_screen').then((m) => m.ContentSectionScreen),
     },
-    path: 'study/section/:filter',
-    fromAddress: ({ filter }) => (filter === undefined ? undefined : { filter }),
-    toAddress: ({ filter }) => ({ filter }),
+    // The section without a filter is the one of the address without the segment.
+    path: 'study/section/:filter?',
+    fromAddress: ({ filter = '' }) => ({ filter }),
+    toAddress: ({ filter }) => ({ filter: filter === '' ? undefined : filter }),
     beneath: () => [home('Study')],
   },
   CatalogCourses: {
@@ -175,7 +196,10 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
     path: 'study/courses/:filter?/:categoryKey?',
     fromAddress: ({ filter = '', categoryKey }) =>
       categoryKey === undefined ? { filter } : { filter, categoryKey },
-    toAddress: ({ filter, categoryKey }) => ({ filter, categoryKey }),
+    toAddress: ({ filter, categoryKey }) => ({
+      filter: filter === '' && categoryKey === undefined ? undefined : filter,
+      categoryKey,
+    }),
     beneath: ({ filter, categoryKey }) =>
       categoryKey !== undefined && filter === 'test-series'
         ? [home('Study'), { name: 'TestSeriesCategories' }]
@@ -213,3 +237,12 @@ export const SCREENS: { [Name in ScreenName]: ScreenEntry<RootStackParamList[Nam
 export const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set(
   (Object.keys(SCREENS) as ScreenName[]).filter((name) => SCREENS[name].group === 'signedOut'),
 );
+
+/** What has a title of its own in this table: a screen of the stack, or a home destination. */
+export type TitledScreen = ScreenName | TabName;
+
+/** The title this table gives a screen, or a home destination for a role; none for a name it lacks. */
+export function tableTitle(screen: TitledScreen, role: Role = 'student'): string | undefined {
+  if (screen in TABS) return tabTitle(screen as TabName, role);
+  return (SCREENS as Partial<typeof SCREENS>)[screen as ScreenName]?.title;
+}

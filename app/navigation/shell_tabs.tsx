@@ -29,8 +29,10 @@ interface TabPressEventMap extends EventMapBase {
   tabPress: { data: undefined; canPreventDefault: true };
 }
 
-/** A tab's own options: none; its label and icon come from the shell's destinations. */
-type ShellTabOptions = Record<string, never>;
+/** A tab's own options: its page title; its label and icon come from the shell's destinations. */
+interface ShellTabOptions {
+  title?: string;
+}
 
 type ShellTabsProps = DefaultNavigatorOptions<
   ParamListBase,

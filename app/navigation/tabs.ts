@@ -5,14 +5,7 @@ import type { User } from '../api/models';
 import { auth } from '../session/auth_service';
 import { startSessionLoads } from '../state/session_loads';
 import type { IconName } from '../ui/icon_names';
-import { AdminDashboardScreen } from '../screens/admin_dashboard_screen';
-import { CoursesScreen } from '../screens/courses_screen';
-import { DashboardScreen } from '../screens/dashboard_screen';
-import { LiveClassesScreen } from '../screens/live_classes_screen';
-import { QuizzesScreen } from '../screens/quizzes_screen';
-import { ResultsScreen } from '../screens/results_screen';
-import { StudyScreen } from '../screens/study_screen';
-import { TeacherDashboardScreen } from '../screens/teacher_dashboard_screen';
+import { lazyScreen, type LazyScreenType } from './lazy_screen';
 
 export type Role = 'student' | 'teacher' | 'admin';
 
@@ -32,8 +25,8 @@ export interface TabLook {
   /** The bottom bar's label. */
   label: string;
   icon: IconName;
-  /** The destination's screen. */
-  screen: ComponentType;
+  /** The destination's code, loaded with the shell's (on the web, a file of its own). */
+  screen: () => Promise<ComponentType>;
   /** The destination's first load, started as soon as the session is known. */
   read: () => Promise<unknown>;
 }
@@ -57,20 +50,22 @@ export const TABS = {
     title: 'Dashboard',
     label: 'Home',
     icon: 'home',
-    screen: DashboardScreen,
+    screen: () => import('../screens/dashboard_screen').then((m) => m.DashboardScreen),
     read: () => api.dashboardStats('student'),
     roles: ALL_ROLES,
     byRole: {
       teacher: {
         title: 'Teacher Dashboard',
-        screen: TeacherDashboardScreen,
+        screen: () =>
+          import('../screens/teacher_dashboard_screen').then((m) => m.TeacherDashboardScreen),
         read: () => api.dashboardStats('teacher'),
       },
       admin: {
         title: 'Admin Dashboard',
         label: 'Dashboard',
         icon: 'view-dashboard',
-        screen: AdminDashboardScreen,
+        screen: () =>
+          import('../screens/admin_dashboard_screen').then((m) => m.AdminDashboardScreen),
         read: () => api.dashboardStats('admin'),
       },
     },
@@ -80,7 +75,7 @@ export const TABS = {
     title: 'My Courses',
     label: 'Courses',
     icon: 'book',
-    screen: CoursesScreen,
+    screen: () => import('../screens/courses_screen').then((m) => m.CoursesScreen),
     read: () => api.myCourses(),
     roles: ALL_ROLES,
   },
@@ -89,7 +84,7 @@ export const TABS = {
     title: 'Study Material',
     label: 'Study',
     icon: 'book-open-page-variant',
-    screen: StudyScreen,
+    screen: () => import('../screens/study_screen').then((m) => m.StudyScreen),
     read: () => api.catalogSections(),
     roles: ALL_ROLES,
   },
@@ -98,7 +93,7 @@ export const TABS = {
     title: 'Live Classes',
     label: 'Live',
     icon: 'video',
-    screen: LiveClassesScreen,
+    screen: () => import('../screens/live_classes_screen').then((m) => m.LiveClassesScreen),
     read: () => api.liveClasses(),
     roles: ALL_ROLES,
   },
@@ -107,7 +102,7 @@ export const TABS = {
     title: 'Quizzes & Tests',
     label: 'Quizzes',
     icon: 'head-question',
-    screen: QuizzesScreen,
+    screen: () => import('../screens/quizzes_screen').then((m) => m.QuizzesScreen),
     read: () => api.testSeries(false),
     roles: ALL_ROLES,
   },
@@ -116,7 +111,7 @@ export const TABS = {
     title: 'My Results',
     label: 'Results',
     icon: 'trophy',
-    screen: ResultsScreen,
+    screen: () => import('../screens/results_screen').then((m) => m.ResultsScreen),
     read: () => api.myResults(),
     roles: ['student', 'admin'],
   },
@@ -151,13 +146,34 @@ export interface Destination {
   Screen: ComponentType;
 }
 
+const screens = new Map<TabLook['screen'], LazyScreenType<object>>();
+
+/** The destination's screen: drawn at once once its code is there (see loadTabScreens). */
+function screenOf(look: TabLook): LazyScreenType<object> {
+  let screen = screens.get(look.screen);
+  if (screen === undefined) {
+    screen = lazyScreen(look.screen);
+    screens.set(look.screen, screen);
+  }
+  return screen;
+}
+
 /** The user's destinations, in the bottom bar's order. */
 export function destinationsFor(user: User | undefined): Destination[] {
   const role = roleOf(user);
   return tabsOf(role).map((tab) => {
-    const { label, icon, screen } = tabLook(tab, role);
-    return { route: tab, label, icon, Screen: screen };
+    const look = tabLook(tab, role);
+    return { route: tab, label: look.label, icon: look.icon, Screen: screenOf(look) };
   });
+}
+
+/**
+ * The code of every role's destinations, fetched beside the shell's so that they draw with it;
+ * a refresh that changes the role finds the other role's there too.
+ */
+export function loadTabScreens(): Promise<unknown> {
+  const looks = TAB_NAMES.flatMap((tab) => TABS[tab].roles.map((role) => tabLook(tab, role)));
+  return Promise.all(looks.map((look) => screenOf(look).preload()));
 }
 
 /**

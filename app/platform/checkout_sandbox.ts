@@ -47,6 +47,17 @@ class SandboxCheckoutQueue {
     this.watcher?.(this.requests);
   }
 
+  /**
+   * The session the checkouts were opened in has ended: every dialog closes. One not chosen yet
+   * is cancelled; one whose choice is being settled goes on out of sight.
+   */
+  withdrawAll(): void {
+    const open = this.requests;
+    this.requests = [];
+    for (const request of open) request.cancel();
+    this.watcher?.(this.requests);
+  }
+
   remove(request: SandboxCheckoutRequest): void {
     this.requests = this.requests.filter((waiting) => waiting !== request);
     this.watcher?.(this.requests);
@@ -117,6 +128,10 @@ export class SandboxCheckout implements Checkout {
 
   private async report(orderId: string, outcome: SandboxOutcome): Promise<void> {
     const settled = await api.settleSandboxPayment(orderId, outcome);
+    if ('unanswered' in settled) {
+      this.handlers.emit('payment.error', { unsettled: true });
+      return;
+    }
     if ('failure' in settled) {
       const message = settled.failure;
       this.handlers.emit('payment.error', message === undefined ? {} : { message });

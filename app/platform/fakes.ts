@@ -1,7 +1,9 @@
 import { platform } from './index';
 import type { JsonObject } from '../net/json';
 import { CheckoutHandlers } from './checkout_events';
+import { oneAtATime } from './one_at_a_time';
 import type {
+  AppInstances,
   AppLifecycle,
   Checkout,
   CheckoutEvent,
@@ -132,6 +134,7 @@ class Listeners<T extends unknown[]> {
 
 /** The app's lifecycle; `leave` plays the app going to the background or the page hiding. */
 export class FakeLifecycle implements AppLifecycle {
+  leavingEndsRequests = false;
   private readonly leaving = new Listeners<[]>();
   onLeave = (listener: () => void) => this.leaving.add(listener);
   leave() {
@@ -151,6 +154,28 @@ export class FakeStoreWatcher implements StoreWatcher {
   }
 }
 
+/**
+ * The instances sharing the store: this one, and those a test says are still running (a second
+ * tab). A new one plays the app started again after it was ended.
+ */
+export class FakeInstances implements AppInstances {
+  private static runs = 0;
+  readonly ownId = `run-${++FakeInstances.runs}`;
+  /** Other instances that still run. */
+  readonly alive = new Set<string>();
+  /** The locks of the one browser all instances run in. */
+  private static readonly queues = new Map<string, ReturnType<typeof oneAtATime>>();
+  isAlive = async (id: string) => id === this.ownId || this.alive.has(id);
+  exclusive = <T>(name: string, task: () => Promise<T>): Promise<T> => {
+    let queue = FakeInstances.queues.get(name);
+    if (queue === undefined) {
+      queue = oneAtATime();
+      FakeInstances.queues.set(name, queue);
+    }
+    return queue(task);
+  };
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryStore;
   secureStore: MemoryStore;
@@ -160,6 +185,7 @@ export interface FakePlatform extends Platform {
   checkout: FakeCheckoutService;
   lifecycle: FakeLifecycle;
   storeWatcher: FakeStoreWatcher;
+  instances: FakeInstances;
 }
 
 /** Replaces the device services with in-memory fakes and returns them. */
@@ -173,6 +199,7 @@ export function installFakePlatform(): FakePlatform {
     checkout: new FakeCheckoutService(),
     lifecycle: new FakeLifecycle(),
     storeWatcher: new FakeStoreWatcher(),
+    instances: new FakeInstances(),
   };
   Object.assign(platform, fakes);
   return fakes;

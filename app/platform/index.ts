@@ -1,6 +1,7 @@
 import { lifecycle } from './app_lifecycle';
 import { checkout } from './checkout';
 import { device } from './device_info';
+import { instances } from './app_instances';
 import { preferences } from './preferences';
 import { push } from './push_messaging';
 import { secureStore } from './secure_store';
@@ -20,4 +21,5 @@ export const platform: Platform = {
   checkout,
   lifecycle,
   storeWatcher,
+  instances,
 };

@@ -36,7 +36,11 @@ export interface PushMessaging {
 /** What a payment checkout reports; each part is absent when the checkout did not say. */
 export interface CheckoutEvents {
   'payment.success': { orderId?: string; paymentId?: string };
-  'payment.error': { message?: string };
+  /**
+   * `unsettled`: the checkout could not learn whether the payment was made (its own request
+   * went unanswered); the order may have been paid.
+   */
+  'payment.error': { message?: string; unsettled?: boolean };
 }
 
 export type CheckoutEvent = keyof CheckoutEvents;
@@ -58,6 +62,24 @@ export interface CheckoutService {
 export interface AppLifecycle {
   /** Work that must not be lost goes out now: the app may be ended without further notice. */
   onLeave(listener: () => void): Subscription;
+  /**
+   * Whether leaving ends the requests on their way (a page that unloads aborts them unless they
+   * were sent to outlive it); an app sent to the background keeps its requests.
+   */
+  readonly leavingEndsRequests: boolean;
+}
+
+/**
+ * The running instances of the app that share one preference store: the tabs of a browser, or
+ * the one run of the app on a phone.
+ */
+export interface AppInstances {
+  /** This instance's id; it stays alive, to the others, until this instance ends. */
+  readonly ownId: string;
+  /** Whether the instance of that id still runs. */
+  isAlive(id: string): Promise<boolean>;
+  /** Runs `task` while no other instance (nor this one) runs a task under the same name. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 /** Changes that another instance of the app (another browser tab) makes to the shared store. */
@@ -76,4 +98,5 @@ export interface Platform {
   checkout: CheckoutService;
   lifecycle: AppLifecycle;
   storeWatcher: StoreWatcher;
+  instances: AppInstances;
 }

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import { NO_DASHBOARD, type AdminDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { AppBar } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { SectionHeading, StatCard, type Figure } from '../ui/figure_tiles';
 import { messageOr } from '../ui/failure_text';
@@ -31,8 +29,7 @@ export function AdminDashboardScreen() {
   const stats = data ?? NO_DASHBOARD.admin;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Admin Dashboard" withMenu />
+    <ScreenFrame screen="Dashboard" role="admin" lead="menu" body="fixed">
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -43,10 +40,6 @@ export function AdminDashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

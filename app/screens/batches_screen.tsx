@@ -8,7 +8,8 @@ import { Batch } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { errorRed, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
@@ -52,7 +53,7 @@ function batchKey(batch: Batch): string {
 }
 
 /** The catalogue's batches, with dates and seats; a student enrols with one button. */
-export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
+export function BatchesScreen(_props: ScreenProps<'Batches'>) {
   const { data, loading, error, load } = useScreenData(fetchBatches, {
     family: 'reloading',
     failureText: messageOr('Could not load batches.'),
@@ -74,10 +75,12 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Batches" onBack={navigation.goBack}>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Batches"
+      lead="back"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.sm}>
         {() => (
           <RefreshableList
@@ -90,7 +93,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -179,7 +182,6 @@ function StatusBadge({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { padding: spacing.lg },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { flex: 1, fontSize: 16, fontWeight: 'bold' },

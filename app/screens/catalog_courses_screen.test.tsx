@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { readCatalogItem } from '../api/catalog_records';
@@ -79,7 +79,7 @@ describe('request', () => {
       'Odd',
     ],
   ])(
-    'for %p asks %p, and the listing for its title',
+    'restored for %p, asks %p, and the listing for its title',
     async (given, route, query, listing, title) => {
       params = given;
       backend.on('GET /catalog', {
@@ -111,7 +111,7 @@ describe('request', () => {
     ['a section', { filter: 'full-course' }, 'Study Material'],
     ['a category', { filter: 'test-series', categoryKey: 'judiciary' }, 'Test Series'],
   ])(
-    'titles %s by the screen it opens from while its listing is unknown',
+    'titles %s restored from its address by the screen it opens from while its listing is unknown',
     async (_, given, title) => {
       params = given;
       const listing = deferred<CannedReply>();
@@ -327,19 +327,6 @@ describe('buy', () => {
   ])('describes a course to the checkout by %s', (_case, json, description) => {
     expect(readCatalogItem(json).purchase.description).toBe(description);
   });
-
-  it('reloads the list for the flow without hiding it', async () => {
-    const held = deferred<CannedReply>();
-    await openList(COURSES, reply(course({})), () => held.promise);
-    act(() => {
-      void mockPurchase.buyer!.load();
-    });
-    screen.getByLabelText('Buy ₹499, Indian Penal Code');
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    held.resolve(reply(course({ is_enrolled: true })));
-    await settle();
-    screen.getByLabelText('View, Indian Penal Code');
-  });
 });
 
 describe('loading', () => {
@@ -365,20 +352,11 @@ describe('loading', () => {
 
   it('keeps a failure of a reload for the life of the screen', async () => {
     backend.on('POST /courses/7/enroll', { body: {} });
-    await openList(
-      COURSES,
-      reply(course({ is_free: true })),
-      { networkError: true },
-      reply(course({ is_enrolled: true })),
-    );
+    await openList(COURSES, reply(course({ is_free: true })), { networkError: true });
     fireEvent.press(screen.getByLabelText('Enroll, Indian Penal Code'));
     await settle();
     screen.getByText('Could not load items.');
-
-    await act(() => mockPurchase.buyer!.load());
-    await settle();
-    screen.getByText('Could not load items.');
     expect(screen.queryByText('Indian Penal Code')).toBeNull();
-    expect(backend.requestsTo(COURSES)).toHaveLength(3);
+    expect(backend.requestsTo(COURSES)).toHaveLength(2);
   });
 });

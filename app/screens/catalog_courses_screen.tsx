@@ -16,13 +16,7 @@ import { useAction } from '../state/use_action';
 import { useScreenData } from '../state/use_screen_data';
 import { usePurchaseFlow, type Buyer } from '../flows/purchase_flow';
 import { Button, IconButton } from '../ui/button';
-import {
-  STUDY_TITLE,
-  TEST_SERIES_TITLE,
-  categoryLabel,
-  sectionLabel,
-  useListedLabel,
-} from './listed_label';
+import { categoryLabel, sectionLabel, useListedLabel } from './listed_label';
 import { rowActionName } from '../ui/row_action';
 
 export const TEST_SERIES_FILTER = 'test-series';
@@ -77,19 +71,20 @@ function fetchItems(filter: string, categoryKey: string | undefined) {
  * The courses of a catalogue section with View, Enroll or Buy each; with the test-series filter,
  * the series of one category with their links.
  */
-export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'CatalogCourses'>) {
-  const { filter, categoryKey } = route.params;
+export function CatalogCoursesScreen({ route }: ScreenProps<'CatalogCourses'>) {
+  const { filter, categoryKey, label: tapped } = route.params;
   const testSeries = filter === TEST_SERIES_FILTER;
-  const { data, loading, error, load } = useScreenData(fetchItems(filter, categoryKey), {
+  const { data, loading, error } = useScreenData(fetchItems(filter, categoryKey), {
     family: 'once',
     failureText: () => 'Could not load items.',
   });
   const label = useListedLabel(
+    tapped,
     testSeries ? categoryLabel(categoryKey) : sectionLabel('courses', filter),
   );
   const showSnackbar = useSnackbar();
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'course_id' }), []);
   const buy = usePurchaseFlow(buyer);
 
   const enroll = useAction((item: CatalogItem) => api.enrollCourse(item.idText), {
@@ -115,8 +110,9 @@ export function CatalogCoursesScreen({ navigation, route }: ScreenProps<'Catalog
 
   return (
     <CatalogueListScreen
-      title={label ?? (testSeries ? TEST_SERIES_TITLE : STUDY_TITLE)}
-      onBack={navigation.goBack}
+      // Until its label is known, a list is titled as the one it is opened from.
+      screen={testSeries ? 'TestSeriesCategories' : 'Study'}
+      title={label}
       loading={loading}
       error={error}
       items={data}

@@ -59,17 +59,20 @@ describe('request', () => {
     ['pyq', 'GET /catalog/content/pyq/items', 'Previous Year Papers'],
     ['', 'GET /catalog/content//items', 'Notes'],
     ['notes/../admin', 'GET /catalog/content/notes%2F..%2Fadmin/items', 'Odd notes'],
-  ])('for the filter %p asks %p, and the catalogue for its title', async (filter, route, title) => {
-    params = { filter };
-    backend.on('GET /catalog', SECTIONS);
-    await openSection(route, { body: { data: [item({})] } });
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, 'GET /catalog']);
-    screen.getByText(title);
-    screen.getByText('Civil Judge 2019');
-  });
+  ])(
+    'restored for the filter %p, asks %p, and the catalogue for its title',
+    async (filter, route, title) => {
+      params = { filter };
+      backend.on('GET /catalog', SECTIONS);
+      await openSection(route, { body: { data: [item({})] } });
+      expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route, 'GET /catalog']);
+      screen.getByText(title);
+      screen.getByText('Civil Judge 2019');
+    },
+  );
 });
 
-describe('title', () => {
+describe('the title of a section restored from its address', () => {
   it('is "Study Material" until the catalogue names the section, and when it cannot be read', async () => {
     const catalogue = deferred<CannedReply>();
     backend.on('GET /catalog', () => catalogue.promise);

@@ -12,7 +12,7 @@ import { isolate } from '../ui/isolate';
 import { CatalogueListScreen } from '../ui/catalog_list_screen';
 import { useScreenData } from '../state/use_screen_data';
 import { IconButton } from '../ui/button';
-import { STUDY_TITLE, sectionLabel, useListedLabel } from './listed_label';
+import { sectionLabel, useListedLabel } from './listed_label';
 
 /** An item as its card shows it. */
 export interface ContentLine {
@@ -52,18 +52,18 @@ function open(address: string): void {
 }
 
 /** The videos and documents of one study section; each opens outside the app. */
-export function ContentSectionScreen({ navigation, route }: ScreenProps<'ContentSection'>) {
-  const { filter } = route.params;
+export function ContentSectionScreen({ route }: ScreenProps<'ContentSection'>) {
+  const { filter, label: tapped } = route.params;
   const { data, loading, error } = useScreenData(() => api.contentItems(filter), {
     family: 'once',
     failureText: () => 'Could not load content.',
   });
-  const label = useListedLabel(sectionLabel('content', filter));
+  const label = useListedLabel(tapped, sectionLabel('content', filter));
 
   return (
     <CatalogueListScreen
-      title={label ?? STUDY_TITLE}
-      onBack={navigation.goBack}
+      screen="ContentSection"
+      title={label}
       loading={loading}
       error={error}
       items={data}

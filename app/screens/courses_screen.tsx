@@ -9,7 +9,8 @@ import { backendOrigin } from '../config';
 import { launchUrlExternal } from '../ui/launch_url_external';
 import { Course } from '../api/models';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { messageOr } from '../ui/failure_text';
@@ -56,10 +57,12 @@ export function CoursesScreen() {
   const renderCourse = useCallback((course: Course) => <CourseCard course={course} />, []);
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="My Courses" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Courses"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.md}>
         {() => (
           <RefreshableList
@@ -72,7 +75,7 @@ export function CoursesScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -150,7 +153,6 @@ function CoursePicture({ thumbnail }: { thumbnail: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   picture: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

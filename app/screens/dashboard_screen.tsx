@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { NO_DASHBOARD, type StudentDashboard } from '../api/dashboard_records';
 import { api } from '../api/endpoints';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { messageOr } from '../ui/failure_text';
@@ -28,10 +27,12 @@ export function DashboardScreen() {
   const stats = data ?? NO_DASHBOARD.student;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Dashboard" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Dashboard"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -41,7 +42,7 @@ export function DashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -61,7 +62,3 @@ function UpcomingTests({ stats }: { stats: StudentDashboard }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

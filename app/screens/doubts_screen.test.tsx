@@ -377,11 +377,9 @@ describe('new doubt', () => {
 });
 
 describe('after a reply in the conversation', () => {
-  it('reloads the list when it is back in front', async () => {
-    await renderDoubts(
-      { body: { data: [ticket()] } },
-      { body: { data: [ticket({ status: 'in_progress' })] } },
-    );
+  it('reloads the list through the progress indicator when it is back in front', async () => {
+    const reload = deferred<CannedReply>();
+    await renderDoubts({ body: { data: [ticket()] } }, () => reload.promise);
     backend.on('GET /support/tickets/7', { body: { data: ticket({ messages: [] }) } });
     backend.on('POST /support/tickets/7/reply', { status: 201, body: {} });
     fireEvent.press(card('Section 300 exceptions, academic · open'));
@@ -393,6 +391,9 @@ describe('after a reply in the conversation', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(backend.requestsTo(TICKETS)).toHaveLength(2);
+    screen.getByLabelText('Loading');
+    reload.resolve({ body: { data: [ticket({ status: 'in_progress' })] } });
+    await settle();
     card('Section 300 exceptions, academic · in_progress');
   });
 });

@@ -17,7 +17,8 @@ import type { ScreenProps } from '../navigation/navigation_types';
 import { infoBlue, mutedGrey, spacing, successGreen, warningOrange } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { FormDialog } from '../ui/form_dialog';
 import { useRowKeys } from '../ui/refreshable_list';
@@ -79,6 +80,8 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   const { data, loading, error, load } = useScreenData(fetchTickets, {
     family: 'reloading',
     failureText: messageOr('Could not load tickets.'),
+    // A reply in the conversation on top reloads the list as the refresh button does.
+    whenChangedElsewhere: 'load',
   });
   const showSnackbar = useSnackbar();
   const insets = useSafeAreaInsets();
@@ -126,10 +129,12 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
   const fabPlace = { right: spacing.lg + insets.right, bottom: spacing.lg + insets.bottom };
   const snackbarClearance = useSnackbarClearance(fabPlace.bottom);
   return (
-    <View style={styles.fill}>
-      <AppBar title="Doubts & Support" onBack={navigation.goBack}>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Doubts"
+      lead="back"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error}>
         {() =>
           data === undefined || data.length === 0 ? (
@@ -157,7 +162,7 @@ export function DoubtsScreen({ navigation }: ScreenProps<'Doubts'>) {
       {dialog.openSerial !== undefined ? (
         <NewTicketDialog key={dialog.openSerial} initial={typed} onAnswer={answerDialog} />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -303,7 +308,6 @@ function NewTicketDialog({ initial, onAnswer }: NewTicketDialogProps) {
 const FAB_CLEARANCE = 56 + 2 * spacing.lg;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { textAlign: 'center', color: mutedGrey },
   list: { ...contentColumn, padding: spacing.lg, gap: spacing.md },

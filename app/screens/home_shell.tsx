@@ -26,7 +26,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '../session/auth_service';
-import { resumePendingPayments } from '../flows/purchase_flow';
+import { resumeOutbox } from '../flows/resume';
 import { signOut } from '../flows/session_end';
 import type { User } from '../api/models';
 import type {
@@ -34,7 +34,7 @@ import type {
   HomeTabParamList,
   ScreenProps,
 } from '../navigation/navigation_types';
-import { destinationsFor, type Destination } from '../navigation/tabs';
+import { destinationsFor, roleOf, tabTitle, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
 import { DrawerItem, Icon } from '../ui/app_icon';
@@ -67,7 +67,7 @@ export function badgeLetter(name: string): string {
 export function HomeShell({ navigation }: ScreenProps<'Home'>) {
   const confirm = useConfirm();
   const user = useRefreshedUser();
-  usePaymentsOfEarlierRuns();
+  useWorkOfEarlierRuns();
 
   // From the press until the deletion has answered, a second press asks nothing.
   const deletion = useAction(
@@ -127,12 +127,12 @@ const Tabs = createShellTabs<HomeTabParamList>();
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
 
-/** Payments an earlier run (or session) of this user left under way, taken up once. */
-function usePaymentsOfEarlierRuns(): void {
+/** Work an earlier run, tab or session of this user left in the outbox, taken up once. */
+function useWorkOfEarlierRuns(): void {
   const say = useSnackbar();
   const [sayOnce] = useState(() => say);
   useEffect(() => {
-    void resumePendingPayments(sayOnce);
+    void resumeOutbox(sayOnce);
   }, [sayOnce]);
 }
 
@@ -180,6 +180,7 @@ function DestinationTabs() {
           key={destination.route}
           name={destination.route}
           component={mountedWhenDue(destination.Screen)}
+          options={{ title: tabTitle(destination.route, roleOf(user)) }}
         />
       ))}
     </Tabs.Navigator>

@@ -6,10 +6,6 @@ import { api } from '../api/endpoints';
 import type { RootStackParamList } from '../navigation/navigation_types';
 import { useScreenData } from '../state/use_screen_data';
 
-/** The titles of the screens a catalogue list opens from: shown until its own label is known. */
-export const STUDY_TITLE = 'Study Material';
-export const TEST_SERIES_TITLE = 'Test Series';
-
 /** A listing's label for what a screen shows, or null when the listing names no such thing. */
 type LabelLookUp = () => Promise<string | null>;
 
@@ -32,21 +28,25 @@ export const categoryLabel =
   };
 
 /**
- * The title of a catalogue list, as the catalogue itself names it: a screen's parameters may come
- * from an address, which anyone can write. Undefined until it is known, and when it cannot be
- * read; when the catalogue names no such list, the screen gives way to the Study tab.
+ * The title of a catalogue list: the label the student tapped to open it, at once and with no
+ * request; or, for a list restored from its address (which anyone can write), the label the
+ * catalogue itself gives it. Undefined until that is known, and when it cannot be read; when the
+ * catalogue names no such list, the screen gives way to the Study tab.
  */
-export function useListedLabel(lookUp: LabelLookUp): string | undefined {
+export function useListedLabel(
+  tapped: string | undefined,
+  lookUp: LabelLookUp,
+): string | undefined {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { data: label } = useScreenData(lookUp, {
+  const { data: listed } = useScreenData(tapped === undefined ? lookUp : async () => tapped, {
     family: 'once',
     failureText: () => undefined,
   });
-  const unlisted = label === null;
+  const unlisted = listed === null;
   useEffect(() => {
     if (unlisted && navigation.isFocused()) {
       navigation.popTo('Home', { screen: 'Tabs', params: { screen: 'Study' } });
     }
   }, [unlisted, navigation]);
-  return label ?? undefined;
+  return tapped ?? listed ?? undefined;
 }

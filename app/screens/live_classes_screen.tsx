@@ -7,7 +7,8 @@ import { api } from '../api/endpoints';
 import { launchUrlExternal } from '../ui/launch_url_external';
 import { LiveClass } from '../api/models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { RefreshableList } from '../ui/refreshable_list';
 import { useSnackbar } from '../ui/snackbar_host';
@@ -64,10 +65,12 @@ export function LiveClassesScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Live Classes" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Live"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableList
@@ -80,7 +83,7 @@ export function LiveClassesScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -156,7 +159,6 @@ function TimeLine({ live }: { live: LiveClass }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   leading: { width: 24, alignItems: 'center' },

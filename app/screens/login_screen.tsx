@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -39,8 +38,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const toPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
-    <SignInColumn maxWidth={400}>
-      <StatusBar style="dark" />
+    <SignInColumn screen="Login" maxWidth={400}>
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text variant="headlineMedium" style={styles.title}>
         Quorvel Judiciary

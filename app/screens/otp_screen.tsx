@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/endpoints';
 import { auth } from '../session/auth_service';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { failureText } from '../ui/failure_text';
-import { AppBar } from '../ui/app_bar';
 import {
   BusyButton,
   CodeField,
@@ -57,44 +55,37 @@ export function OtpScreen({ navigation }: ScreenProps<'Otp'>) {
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Login with Email OTP" onBack={navigation.goBack} />
-      <SignInColumn maxWidth={400}>
-        <LabelledField
-          label="Email Address"
-          icon="email-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType={otpSent ? 'next' : 'send'}
+    <SignInColumn screen="Otp" maxWidth={400}>
+      <LabelledField
+        label="Email Address"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType={otpSent ? 'next' : 'send'}
+        onSubmitEditing={() => {
+          if (!loading && !otpSent) void sendOtp();
+        }}
+      />
+      {otpSent ? (
+        <CodeField
+          label="OTP (sent to your email)"
+          value={otp}
+          onChangeText={setOtp}
           onSubmitEditing={() => {
-            if (!loading && !otpSent) void sendOtp();
+            if (!loading) void verify();
           }}
         />
-        {otpSent ? (
-          <CodeField
-            label="OTP (sent to your email)"
-            value={otp}
-            onChangeText={setOtp}
-            onSubmitEditing={() => {
-              if (!loading) void verify();
-            }}
-          />
-        ) : null}
-        <MessageLine text={info} tone="info" />
-        <MessageLine text={error} tone="error" />
-        {otpSent ? (
-          <BusyButton label="Verify & Login" busy={loading} onPress={verify} />
-        ) : (
-          <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
-        )}
-      </SignInColumn>
-    </View>
+      ) : null}
+      <MessageLine text={info} tone="info" />
+      <MessageLine text={error} tone="error" />
+      {otpSent ? (
+        <BusyButton label="Verify & Login" busy={loading} onPress={verify} />
+      ) : (
+        <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
+      )}
+    </SignInColumn>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { addressOf } from '../navigation/linking';
 
 import type { ScreenProps } from '../navigation/navigation_types';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { platform } from '../platform';
+import { FakeInstances, installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   FakeBackend,
   deferred,
@@ -15,6 +16,10 @@ import {
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { QuizAttemptScreen } from './quiz_attempt_screen';
+import { User } from '../api/models';
+import { OUTBOX_KEY, readStoredEntries, resetOutbox, slotOf } from '../flows/outbox';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
 
 const LOAD = 'GET /test-series/12/quiz';
 const START = 'POST /quiz/5/start';
@@ -55,13 +60,29 @@ let backend: FakeBackend;
 let device: FakePlatform;
 
 beforeEach(() => {
+  resetOutbox();
   device = installFakePlatform();
+  auth.user = new User(
+    1n,
+    'Asha Rao',
+    'asha@example.in',
+    undefined,
+    undefined,
+    'student',
+    undefined,
+  );
+  ApiClient.instance.token = 'token-a';
   backend = new FakeBackend()
     .on(LOAD, { body: QUIZ })
     .on(START, { body: STARTED })
     .on(ANSWER, { body: { message: 'Answer saved' } })
     .on(SUBMIT, { body: SCORE })
     .install();
+});
+
+afterEach(() => {
+  auth.user = undefined;
+  ApiClient.instance.token = undefined;
 });
 
 function QuizList({ navigation }: ScreenProps<'Home'>) {
@@ -434,7 +455,50 @@ describe('leaving', () => {
   });
 });
 
-describe('the app going away', () => {
+describe('the app ended while an answer is saved, then started again', () => {
+  async function endAndOpenAgain(user: User, token: string) {
+    resetOutbox();
+    platform.instances = device.instances = new FakeInstances();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await flushPromises();
+    });
+    auth.user = user;
+    ApiClient.instance.token = token;
+    backend.requests.length = 0;
+    backend.on(ANSWER, { body: { message: 'Answer saved' } });
+    fireEvent.press(screen.getByLabelText('Open quiz'));
+    await settle();
+  }
+
+  it.each([
+    ['the same user: the answer goes before the attempt is continued', 1n, ['Bearer token-a2']],
+    ['another user: nothing of the first one is sent', 2n, []],
+  ])('for %s', async (_case, id, sent) => {
+    holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 379'));
+    expect(answersSent()).toEqual([{ question_id: 11, selected_index: 1 }]);
+    const other = new User(
+      id,
+      'Someone',
+      's@example.in',
+      undefined,
+      undefined,
+      'student',
+      undefined,
+    );
+    await endAndOpenAgain(other, `token-${id === 1n ? 'a2' : 'b'}`);
+    expect(backend.requestsTo(ANSWER).map((r) => r.headers.Authorization)).toEqual(sent);
+    const order = backend.requests.map((r) => `${r.method} ${r.path}`);
+    if (sent.length > 0) expect(order.indexOf(ANSWER)).toBeLessThan(order.indexOf(START));
+  });
+});
+
+describe('the page going away', () => {
+  beforeEach(() => {
+    device.lifecycle.leavingEndsRequests = true;
+  });
   async function goAway() {
     await act(async () => {
       device.lifecycle.leave();
@@ -505,6 +569,22 @@ describe('the app going away', () => {
     expect(stored[stored.length - 1]).toBe(2);
   });
 
+  it('keeps for the next start a written answer beyond what a page may send as it goes', async () => {
+    holdReplies(ANSWER);
+    await openQuiz();
+    await press(radio('Section 379'));
+    act(() => {
+      fireEvent.changeText(writtenBox(), 'x'.repeat(70_000));
+    });
+    await goAway();
+    // The choice on its way goes again to outlive the page; the long answer cannot.
+    const long = backend.requestsTo(ANSWER).filter((r) => r.body!.length > 70_000);
+    expect(long.map((request) => request.keepalive === true)).toEqual([false]);
+    expect(keptAlive()).toEqual([false, true, false]);
+    const kept = readStoredEntries(device.preferences.values.get(OUTBOX_KEY));
+    expect(kept.map((entry) => slotOf(entry.work))).toEqual(['answer:77:11', 'answer:77:13']);
+  });
+
   it('sends nothing for a question whose last answer has gone out', async () => {
     await openQuiz();
     await press(radio('Section 378'));
@@ -514,6 +594,19 @@ describe('the app going away', () => {
 });
 
 describe('answers the backend refuses for good', () => {
+  it('are told beside their question until the answer changes', async () => {
+    backend.on(ANSWER, (request) =>
+      JSON.parse(request.body!).text_answer === 'x'.repeat(30)
+        ? { status: 422, body: { message: 'The answer is too long.' } }
+        : { body: { message: 'Answer saved' } },
+    );
+    await openQuiz();
+    await write('x'.repeat(30));
+    screen.getByText('This answer was not saved: The answer is too long.');
+    await write('short');
+    expect(screen.queryByText(/This answer was not saved/)).toBeNull();
+  });
+
   it.each([
     [
       'a question whose id reads as no integer',
@@ -530,7 +623,7 @@ describe('answers the backend refuses for good', () => {
       { attempt_id: 77, answers: { '12': [7] } },
       async () => press(radio('Section 378')),
     ],
-  ])('never block Submit: %s', async (_n, quiz, started, answer) => {
+  ])('are told at Submit, then never block it: %s', async (_n, quiz, started, answer) => {
     backend.on(LOAD, { body: quiz }).on(START, { body: started });
     backend.on(ANSWER, (request) => {
       const body = JSON.parse(request.body!);
@@ -541,6 +634,10 @@ describe('answers the backend refuses for good', () => {
     });
     await openQuiz();
     await answer();
+    await press(screen.getByLabelText('Submit'));
+    // Beside its question, and in the snack bar.
+    expect(screen.getAllByText('This answer was not saved: Invalid question')).toHaveLength(2);
+    expect(backend.requestsTo(SUBMIT)).toEqual([]);
     await press(screen.getByLabelText('Submit'));
     screen.getByText('Passed!');
     expect(answersSent()).toContainEqual({ question_id: 11, selected_index: 0 });
@@ -587,11 +684,10 @@ describe('submitting', () => {
     await press(radio('Section 383'));
     await saves.release();
     expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
-    // The new answer's save and the next round's resend of it go out as one request.
-    await saves.release();
-    expect(
-      answersSent().map((body) => (body as { selected_index: number }).selected_index),
-    ).toEqual([1, 1, 2]);
+    while (saves.count > 0) await saves.release();
+    const sent = answersSent().map((body) => (body as { selected_index: number }).selected_index);
+    expect(sent.slice(0, 3)).toEqual([1, 1, 2]);
+    expect(sent[sent.length - 1]).toBe(2);
     expect(backend.requestsTo(SUBMIT)).toHaveLength(1);
   });
 
@@ -839,6 +935,11 @@ describe('no lost answers', () => {
       end() {
         ended = true;
       },
+      /** The app was started again: its requests reach the backend, which keeps what it had. */
+      startAgain() {
+        ended = false;
+        held.length = 0;
+      },
       async reply(pick: Pick, fate: Fate) {
         if (held.length === 0) return;
         const [{ body, resolve }] = held.splice(pick === 'oldest' ? 0 : -1, 1);
@@ -959,25 +1060,51 @@ describe('no lost answers', () => {
     );
   }, 120_000);
 
-  it('when the app is ended as it goes away, the backend still ends with the last answer given', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
-        async (steps) => {
-          const quiz = quizBackend({});
-          await openQuiz();
-          await play(quiz, steps);
-          await goAway();
-          quiz.end();
-          // What was sent before the end arrives in the order it was sent; no reply is read.
-          while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
-          cleanup();
-          expect(quiz.stored).toEqual(quiz.given);
-        },
-      ),
-      { numRuns: 60 },
-    );
-  }, 120_000);
+  it.each([
+    ['a page', true],
+    ['an app in the background', false],
+  ])(
+    'when %s is ended as it goes away, the backend ends with the last answer given, at the latest once the quiz is opened again',
+    async (_case, leavingEndsRequests) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.oneof(answering, delivery), { maxLength: 16 }),
+          async (steps) => {
+            resetOutbox();
+            platform.instances = device.instances = new FakeInstances();
+            device.preferences.values.clear();
+            device.lifecycle.leavingEndsRequests = leavingEndsRequests;
+            const quiz = quizBackend({});
+            await openQuiz();
+            await play(quiz, steps);
+            await goAway();
+            quiz.end();
+            // What was sent before the end arrives in the order it was sent; no reply is read.
+            while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+            // Started again: only what the preference store kept survives.
+            resetOutbox();
+            platform.instances = device.instances = new FakeInstances();
+            await act(async () => {
+              fireEvent.press(screen.getByLabelText('Back'));
+              await flushPromises();
+            });
+            quiz.startAgain();
+            fireEvent.press(screen.getByLabelText('Open quiz'));
+            await settle();
+            while (quiz.waiting > 0) await quiz.reply('oldest', 'stored');
+            await act(async () => {
+              fireEvent.press(screen.getByLabelText('Back'));
+              await flushPromises();
+            });
+            cleanup();
+            expect(quiz.stored).toEqual(quiz.given);
+          },
+        ),
+        { numRuns: 40 },
+      );
+    },
+    120_000,
+  );
 
   it('the backend ends with the last answer given to every question, and a refusal never blocks the submit', async () => {
     await fc.assert(

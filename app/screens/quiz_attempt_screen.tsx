@@ -2,26 +2,25 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
 import type { AttemptScore, Question } from '../api/test_records';
 import { ApiException } from '../net/api_client';
 import type { ScreenProps } from '../navigation/navigation_types';
-import { mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
+import { errorRed, mutedGrey, passageBlue, spacing, trophyAmber } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar } from '../ui/app_bar';
+import { FrameFooter, ScreenFrame } from '../ui/screen_frame';
 import { Button } from '../ui/button';
 import { DataBody } from '../ui/data_body';
 import { failureText, messageOr } from '../ui/failure_text';
 import { ChoiceRows, TickRows, WrittenAnswer } from '../ui/question_controls';
 import { BusyButton } from '../ui/sign_in_parts';
-import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
+import { useSnackbar } from '../ui/snackbar_host';
 import { useAction } from '../state/use_action';
 import { useScreenData } from '../state/use_screen_data';
-import { attemptAnswers, type AnswerSync } from '../flows/quiz_answer_sync';
-import { onFlush } from '../flows/session_work';
+import { AnswerSync, notSavedMessage, type Refusal } from '../flows/quiz_answer_sync';
+import { whenLeaving } from '../flows/session_end';
 import {
   chosenPosition,
   isTicked,
@@ -34,6 +33,7 @@ const NO_QUESTIONS: readonly Question[] = [];
 
 /** Hands the started attempt to the sync; the attempt's id, or undefined when it has none. */
 async function startAttempt(sync: AnswerSync, quizId: bigint): Promise<bigint | undefined> {
+  await sync.beforeStart(quizId);
   const { attemptId, savedAnswers } = await api.startQuiz(quizId);
   sync.started(attemptId, savedAnswers);
   return sync.attemptId;
@@ -52,7 +52,7 @@ export function QuizAttemptScreen(props: ScreenProps<'QuizAttempt'>) {
 }
 
 function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
-  const { seriesId } = route.params;
+  const { seriesId, title: tapped } = route.params;
   const showSnackbar = useSnackbar();
   const {
     data: quiz,
@@ -64,9 +64,16 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   });
   const questions = quiz?.questions ?? NO_QUESTIONS;
   const [answers, setAnswers] = useState<Answers>(() => new Map());
+  const [refusals, setRefusals] = useState<ReadonlyMap<bigint, Refusal>>(() => new Map());
   const [result, setResult] = useState<AttemptScore | undefined>(undefined);
   // The answers belong to the attempt and outlive the screen; only what is shown is state.
-  const [sync] = useState(() => attemptAnswers(setAnswers));
+  const [sync] = useState(
+    () =>
+      new AnswerSync((given, refused) => {
+        setAnswers(given);
+        setRefusals(refused);
+      }),
+  );
   // The quiz's id and the start under way, for a submit that has to start the attempt itself.
   const attempt = useRef<{ quizId?: bigint; starting?: Promise<bigint | undefined> }>({});
   const [startRefusal, setStartRefusal] = useState<{ message: string } | undefined>(undefined);
@@ -89,10 +96,10 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
     if (startRefusal !== undefined) showSnackbar(startRefusal.message);
   }, [startRefusal, showSnackbar]);
 
-  // Leaving saves what is still waiting for the typing to pause; the app going away, or a
-  // logout, sends every answer not yet sent.
+  // Leaving the screen, or the app going away, saves what is still waiting for the typing to
+  // pause; the outbox keeps every answer until the backend has taken it.
   useEffect(() => () => sync.saveTyped(), [sync]);
-  useEffect(() => onFlush(() => sync.flush()), [sync]);
+  useEffect(() => whenLeaving(() => sync.saveTyped()), [sync]);
 
   /** The attempt's id: the one started, else a new start (the first one failed). */
   const startedAttempt = useCallback(async (): Promise<bigint> => {
@@ -111,10 +118,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
     async () => {
       const attemptId = await startedAttempt();
       const questionIds = questions.map((question) => question.id);
-      const score = await sync.resendAllThen(attemptId, questionIds, () =>
-        api.submitAttempt(attemptId),
-      );
-      return score;
+      return sync.submit(attemptId, questionIds, quiz?.title ?? 'Test');
     },
     {
       onSuccess: (score) => {
@@ -126,8 +130,8 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={quiz?.title ?? 'Test'} onBack={navigation.goBack} />
+    // The series' title it was opened with; restored from its address, the quiz's own.
+    <ScreenFrame screen="QuizAttempt" title={tapped ?? quiz?.title} lead="back" body="fixed">
       <DataBody loading={loading} error={questions.length === 0 ? error : undefined}>
         {() =>
           result !== undefined ? (
@@ -136,6 +140,7 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
             <QuestionsView
               questions={questions}
               answers={answers}
+              refusals={refusals}
               sync={sync}
               submitting={submit.busy}
               onSubmit={submit.run}
@@ -143,22 +148,27 @@ function Attempt({ navigation, route }: ScreenProps<'QuizAttempt'>) {
           )
         }
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
 interface QuestionsViewProps {
   questions: readonly Question[];
   answers: Answers;
+  refusals: ReadonlyMap<bigint, Refusal>;
   sync: AnswerSync;
   submitting: boolean;
   onSubmit: () => void;
 }
 
-function QuestionsView({ questions, answers, sync, submitting, onSubmit }: QuestionsViewProps) {
-  const insets = useSafeAreaInsets();
-  const snackbarClearance = useSnackbarClearance();
-
+function QuestionsView({
+  questions,
+  answers,
+  refusals,
+  sync,
+  submitting,
+  onSubmit,
+}: QuestionsViewProps) {
   const choose = useCallback(
     (question: bigint, position: number) => sync.give(question, BigInt(position)),
     [sync],
@@ -181,7 +191,7 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
     <View style={styles.fill}>
       <FlatList
         data={questions}
-        extraData={answers}
+        extraData={[answers, refusals]}
         keyExtractor={(_, index) => String(index)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
@@ -190,18 +200,19 @@ function QuestionsView({ questions, answers, sync, submitting, onSubmit }: Quest
             index={index}
             question={item}
             answer={answers.get(item.id)}
+            refusal={refusalOf(refusals, item.id, answers.get(item.id))}
             onChoose={choose}
             onToggle={toggle}
             onWrite={write}
           />
         )}
       />
-      <View
-        style={[styles.submitBar, { paddingBottom: spacing.md + insets.bottom }]}
-        onLayout={snackbarClearance}
+      <FrameFooter
+        contentStyle={styles.submitBar}
+        padding={{ bottom: spacing.md, left: spacing.lg, right: spacing.lg }}
       >
         <BusyButton label="Submit" busy={submitting} onPress={onSubmit} />
-      </View>
+      </FrameFooter>
     </View>
   );
 }
@@ -210,6 +221,8 @@ interface QuestionCardProps {
   index: number;
   question: Question;
   answer: Answer | undefined;
+  /** The backend's refusal of the answer shown, if it refused it. */
+  refusal: string | undefined;
   onChoose: (question: bigint, position: number) => void;
   onToggle: (question: bigint, position: number, ticked: boolean) => void;
   onWrite: (question: bigint, text: string) => void;
@@ -219,6 +232,7 @@ const QuestionCard = memo(function QuestionCard({
   index,
   question,
   answer,
+  refusal,
   onChoose,
   onToggle,
   onWrite,
@@ -256,10 +270,24 @@ const QuestionCard = memo(function QuestionCard({
             onChoose={(position) => onChoose(id, position)}
           />
         )}
+        {refusal !== undefined ? (
+          <Text style={styles.refusal} accessibilityLiveRegion="polite">
+            {notSavedMessage(isolate(refusal))}
+          </Text>
+        ) : null}
       </Card.Content>
     </Card>
   );
 });
+
+function refusalOf(
+  refusals: ReadonlyMap<bigint, Refusal>,
+  questionId: bigint,
+  answer: Answer | undefined,
+): string | undefined {
+  const refusal = refusals.get(questionId);
+  return refusal !== undefined && refusal.answer === answer ? refusal.message : undefined;
+}
 
 function chosenIndex(answer: Answer | undefined): number | undefined {
   const position = chosenPosition(answer);
@@ -319,7 +347,8 @@ const styles = StyleSheet.create({
   passage: { backgroundColor: passageBlue, borderRadius: 8, padding: spacing.md },
   passageText: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
-  submitBar: { ...contentColumn, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  refusal: { color: errorRed },
+  submitBar: { ...contentColumn, paddingTop: spacing.md },
   result: {
     ...contentColumn,
     flexGrow: 1,

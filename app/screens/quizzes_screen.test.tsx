@@ -12,6 +12,9 @@ import {
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { QuizzesScreen } from './quizzes_screen';
+import { User } from '../api/models';
+import { ApiClient } from '../net/api_client';
+import { auth } from '../session/auth_service';
 
 const CATALOGUE = 'GET /quiz-series';
 const MINE = 'GET /my-test-series';
@@ -156,20 +159,20 @@ describe('opening', () => {
     ['a free series', {}],
     ['a bought series', { is_free: false, price: 499, is_purchased: true }],
     ['a series priced in text', { is_free: false, price: '499' }],
-  ])('a tap on %s opens its attempt', async (_case, fields) => {
+  ])('a tap on %s opens its attempt with its title', async (_case, fields) => {
     await renderQuizzes(list(series(fields)));
     fireEvent.press(row('IPC Sectional Test 1'));
     await settle();
-    screen.getByText('Attempt {"seriesId":"12"}');
+    screen.getByText('Attempt {"seriesId":"12","title":"IPC Sectional Test 1"}');
     expect(backend.requestsTo(CREATE)).toEqual([]);
     expect(backend.requestsTo(CATALOGUE)).toHaveLength(1);
   });
 
-  it('opens a series without title by its id', async () => {
+  it('opens a series without title by its id, titled "Test"', async () => {
     await renderQuizzes(list({ id: 40 }));
     fireEvent.press(row('Test'));
     await settle();
-    screen.getByText('Attempt {"seriesId":"40"}');
+    screen.getByText('Attempt {"seriesId":"40","title":"Test"}');
   });
 
   it('does nothing for a series without an integer id', async () => {
@@ -195,6 +198,9 @@ describe('opening', () => {
   });
 
   it('describes a series without title as "Test Series" and reloads 2 seconds after paying', async () => {
+    // A payment is verified with the session of its buyer.
+    auth.user = new User(1n, 'Asha', 'asha@example.in', undefined, undefined, 'student', undefined);
+    ApiClient.instance.token = 'token-a';
     backend.on(CREATE, { body: { order_id: 'order_1', key_id: 'k', amount: 49900 } });
     backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
     const locked = { id: 5, is_free: false, price: 499 };
@@ -214,6 +220,8 @@ describe('opening', () => {
     expect(backend.requestsTo(CATALOGUE)).toHaveLength(2);
     screen.getByText(' · ₹499 · Purchased');
     expect(screen.queryByLabelText('Buy, Test')).toBeNull();
+    auth.user = undefined;
+    ApiClient.instance.token = undefined;
   });
 });
 

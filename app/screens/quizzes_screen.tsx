@@ -10,7 +10,8 @@ import type { TestSeries } from '../api/test_records';
 import type { RootStackParamList } from '../navigation/navigation_types';
 import { brandColor, mutedGrey, onBrandColor, spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { Button } from '../ui/button';
 import { rowActionName } from '../ui/row_action';
 import { DataBody } from '../ui/data_body';
@@ -60,7 +61,7 @@ export function QuizzesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { mine, items, loading, error, load, switchMode } = useSeriesList();
 
-  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id', load }), [load]);
+  const buyer = useMemo<Buyer>(() => ({ requestKey: 'test_series_id' }), []);
   const { run: startPayment, busyKey: purchase } = usePurchaseFlow(buyer);
 
   // A locked row and its Buy both order the series.
@@ -72,7 +73,7 @@ export function QuizzesScreen() {
         return;
       }
       if (series.id === undefined) return;
-      navigation.push('QuizAttempt', { seriesId: series.id.toString() });
+      navigation.push('QuizAttempt', { seriesId: series.id.toString(), title: series.title });
     },
     [navigation, buy],
   );
@@ -85,15 +86,22 @@ export function QuizzesScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={mine ? 'My Tests' : 'Quizzes & Tests'} withMenu>
-        <AppBarAction
-          icon={mine ? 'view-grid' : 'account'}
-          label={mine ? 'Show all tests' : 'Show My Tests'}
-          onPress={switchMode}
-        />
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Quizzes"
+      title={mine ? 'My Tests' : undefined}
+      lead="menu"
+      body="fixed"
+      actions={
+        <>
+          <AppBarAction
+            icon={mine ? 'view-grid' : 'account'}
+            label={mine ? 'Show all tests' : 'Show My Tests'}
+            onPress={switchMode}
+          />
+          <AppBarAction icon="refresh" label="Refresh" onPress={load} />
+        </>
+      }
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableList
@@ -106,7 +114,7 @@ export function QuizzesScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -148,7 +156,7 @@ const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }:
               <Text variant="titleMedium" numberOfLines={3}>
                 {title}
               </Text>
-              <Text variant="bodyMedium" style={styles.line} numberOfLines={2}>
+              <Text variant="bodyMedium" style={styles.line} numberOfLines={3}>
                 {line}
               </Text>
             </View>
@@ -176,7 +184,6 @@ const SeriesCard = memo(function SeriesCard({ series, onOpen, onBuy, purchase }:
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   summary: { flex: 1 },

@@ -8,7 +8,8 @@ import type { AttemptResult } from '../api/test_records';
 import { brandColor, mutedGrey, pendingOrange, spacing, successGreen } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { messageOr } from '../ui/failure_text';
 import { useScreenData } from '../state/use_screen_data';
@@ -31,10 +32,12 @@ export function ResultsScreen() {
   });
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="My Results" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Results"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <FlatList
@@ -47,7 +50,7 @@ export function ResultsScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -90,7 +93,6 @@ const ResultRow = memo(function ResultRow({ attempt }: { attempt: AttemptResult 
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { ...contentColumn, padding: spacing.lg, paddingBottom: spacing.xxl },
   spacer: { height: 200 },
   emptyText: { textAlign: 'center', color: mutedGrey },

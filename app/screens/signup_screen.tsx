@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, Keyboard, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { auth } from '../session/auth_service';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { mutedGrey } from '../theme';
-import { AppBar } from '../ui/app_bar';
 import { failureText } from '../ui/failure_text';
 import {
   BusyButton,
@@ -98,91 +97,87 @@ export function SignupScreen({ navigation }: ScreenProps<'Signup'>) {
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Create Account" onBack={navigation.goBack} />
-      <SignInColumn maxWidth={420}>
-        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text variant="titleLarge" style={styles.title}>
-          Create your account
-        </Text>
-        <Text variant="bodySmall" style={styles.hint}>
-          Enter your details, we will email you a 6-digit code.
-        </Text>
-        <LabelledField
-          label="Full Name"
-          icon="account-outline"
-          value={name}
-          onChangeText={setName}
-          disabled={detailsLocked}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => mobileField.current?.focus()}
-        />
-        <LabelledField
-          label="Mobile Number"
-          icon="phone"
-          ref={mobileField}
-          value={mobile}
-          onChangeText={setMobile}
-          disabled={detailsLocked}
-          keyboardType="phone-pad"
-          maxLength={10}
-          autoComplete="tel"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailField.current?.focus()}
-        />
-        <LabelledField
-          label="Email Address"
-          icon="email-outline"
-          ref={emailField}
-          value={email}
-          onChangeText={setEmail}
-          disabled={detailsLocked}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="send"
+    <SignInColumn screen="Signup" maxWidth={420}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge" style={styles.title}>
+        Create your account
+      </Text>
+      <Text variant="bodySmall" style={styles.hint}>
+        Enter your details, we will email you a 6-digit code.
+      </Text>
+      <LabelledField
+        label="Full Name"
+        icon="account-outline"
+        value={name}
+        onChangeText={setName}
+        disabled={detailsLocked}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => mobileField.current?.focus()}
+      />
+      <LabelledField
+        label="Mobile Number"
+        icon="phone"
+        ref={mobileField}
+        value={mobile}
+        onChangeText={setMobile}
+        disabled={detailsLocked}
+        keyboardType="phone-pad"
+        maxLength={10}
+        autoComplete="tel"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
+      />
+      <LabelledField
+        label="Email Address"
+        icon="email-outline"
+        ref={emailField}
+        value={email}
+        onChangeText={setEmail}
+        disabled={detailsLocked}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => {
+          if (!loading && !otpSent) void sendOtp();
+        }}
+      />
+      {otpSent ? (
+        <CodeField
+          label="Enter OTP (sent to your email)"
+          value={otp}
+          onChangeText={setOtp}
           onSubmitEditing={() => {
-            if (!loading && !otpSent) void sendOtp();
+            if (!loading) void verify();
           }}
         />
-        {otpSent ? (
-          <CodeField
-            label="Enter OTP (sent to your email)"
-            value={otp}
-            onChangeText={setOtp}
-            onSubmitEditing={() => {
-              if (!loading) void verify();
-            }}
-          />
-        ) : null}
-        <MessageLine text={info} tone="info" />
-        <MessageLine text={error} tone="error" />
-        {otpSent ? (
-          <BusyButton label="Confirm & Sign Up" busy={loading} onPress={verify} />
-        ) : (
-          <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
-        )}
-        {otpSent ? (
-          <Button
-            mode="text"
-            disabled={loading}
-            onPress={changeDetails}
-            accessibilityLabel="Change details"
-          >
-            Change details
-          </Button>
-        ) : null}
-      </SignInColumn>
-    </View>
+      ) : null}
+      <MessageLine text={info} tone="info" />
+      <MessageLine text={error} tone="error" />
+      {otpSent ? (
+        <BusyButton label="Confirm & Sign Up" busy={loading} onPress={verify} />
+      ) : (
+        <BusyButton label="Send OTP" busy={loading} onPress={sendOtp} />
+      )}
+      {otpSent ? (
+        <Button
+          mode="text"
+          disabled={loading}
+          onPress={changeDetails}
+          accessibilityLabel="Change details"
+        >
+          Change details
+        </Button>
+      ) : null}
+    </SignInColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   logo: { width: 80, height: 80, borderRadius: 20, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center' },
   hint: { color: mutedGrey, textAlign: 'center' },

@@ -87,22 +87,22 @@ describe('tiles', () => {
   });
 });
 
-describe('opening a section', () => {
+describe('opening a section, with its label for a title', () => {
   it.each([
     [
       'courses with its filter',
       { type: 'courses', filter: 'crash-course', label: 'Crash Courses' },
-      'CatalogCourses {"filter":"crash-course"}',
+      'CatalogCourses {"filter":"crash-course","label":"Crash Courses"}',
     ],
     [
       'courses without a filter',
       { type: 'courses', filter: undefined, label: 'Full Courses' },
-      'CatalogCourses {"filter":""}',
+      'CatalogCourses {"filter":"","label":"Full Courses"}',
     ],
     [
       'courses with a null filter',
       { type: 'courses', filter: null, label: 'Full Courses' },
-      'CatalogCourses {"filter":""}',
+      'CatalogCourses {"filter":"","label":"Full Courses"}',
     ],
     [
       'test_series whatever its filter',
@@ -112,17 +112,17 @@ describe('opening a section', () => {
     [
       'Courses with a capital C',
       { type: 'Courses', filter: 'x', label: 'Courses' },
-      'ContentSection {"filter":"x"}',
+      'ContentSection {"filter":"x","label":"Courses"}',
     ],
     [
       'test-series with a hyphen',
       { type: 'test-series', label: 'Series' },
-      'ContentSection {"filter":"full-course"}',
+      'ContentSection {"filter":"full-course","label":"Series"}',
     ],
     [
       'any other type',
       { type: 'pyq', filter: 'pyq', label: 'Previous Year Papers' },
-      'ContentSection {"filter":"pyq"}',
+      'ContentSection {"filter":"pyq","label":"Previous Year Papers"}',
     ],
   ])('of type %s', async (_case, fields, opened) => {
     await renderStudy({ body: { sections: [section(fields)] } });

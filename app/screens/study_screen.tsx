@@ -10,7 +10,8 @@ import type { RootStackParamList } from '../navigation/navigation_types';
 import { mutedGrey, spacing } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody } from '../ui/data_body';
 import { uniqueKeys } from '../ui/refreshable_list';
 import { messageOr } from '../ui/failure_text';
@@ -25,14 +26,14 @@ async function fetchSections(): Promise<StudySection[]> {
 /** The screen a section opens, with what it is given. */
 export type SectionRoute =
   | { name: 'TestSeriesCategories' }
-  | { name: 'CatalogCourses' | 'ContentSection'; params: { filter: string } };
+  | { name: 'CatalogCourses' | 'ContentSection'; params: { filter: string; label: string } };
 
 /** Where a section leads; undefined when it cannot be opened. */
 export function sectionRoute({ target }: StudySection): SectionRoute | undefined {
   if (target === undefined) return undefined;
   if (target.kind === 'testSeries') return { name: 'TestSeriesCategories' };
   const name = target.kind === 'courses' ? 'CatalogCourses' : 'ContentSection';
-  return { name, params: { filter: target.filter } };
+  return { name, params: { filter: target.filter, label: target.label } };
 }
 
 function sectionKey(section: StudySection): string {
@@ -85,10 +86,12 @@ export function StudyScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Study Material" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Study"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load} retryGap={spacing.md}>
         {() => (
           <FlatList
@@ -102,7 +105,7 @@ export function StudyScreen() {
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 

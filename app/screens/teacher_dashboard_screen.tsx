@@ -4,7 +4,8 @@ import { NO_DASHBOARD, type TeacherDashboard, type UpcomingClass } from '../api/
 import { api } from '../api/endpoints';
 import { spacing } from '../theme';
 import { isolate } from '../ui/isolate';
-import { AppBar, AppBarAction } from '../ui/app_bar';
+import { AppBarAction } from '../ui/app_bar';
+import { ScreenFrame } from '../ui/screen_frame';
 import { DataBody, RefreshableScroll } from '../ui/data_body';
 import { EmptyCard, FigureGrid, ListCard, SectionHeading, type Figure } from '../ui/figure_tiles';
 import { messageOr } from '../ui/failure_text';
@@ -34,10 +35,13 @@ export function TeacherDashboardScreen() {
   const stats = data ?? NO_DASHBOARD.teacher;
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Teacher Dashboard" withMenu>
-        <AppBarAction icon="refresh" label="Refresh" onPress={load} />
-      </AppBar>
+    <ScreenFrame
+      screen="Dashboard"
+      role="teacher"
+      lead="menu"
+      body="fixed"
+      actions={<AppBarAction icon="refresh" label="Refresh" onPress={load} />}
+    >
       <DataBody loading={loading} error={error} onRetry={load}>
         {() => (
           <RefreshableScroll onRefresh={load}>
@@ -50,7 +54,7 @@ export function TeacherDashboardScreen() {
           </RefreshableScroll>
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -89,6 +93,5 @@ function RecentEnrollments({ stats }: { stats: TeacherDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sectionGap: { height: spacing.md },
 });

@@ -67,13 +67,13 @@ it('shows each category with its icon, label and number of tests, in the order r
   expect(screen.UNSAFE_queryAllByProps({ source: 'chevron-right' })).toHaveLength(3);
 });
 
-it('opens the test-series list of the category tapped', async () => {
+it('opens the test-series list of the category tapped, with its label', async () => {
   await renderCategories({
     body: { categories: [{ key: 'apo', label: 'APO Mocks', icon: '⚖️', count: 2 }] },
   });
   fireEvent.press(row('APO Mocks'));
   await settle();
-  screen.getByText('List {"filter":"test-series","categoryKey":"apo"}');
+  screen.getByText('List {"filter":"test-series","categoryKey":"apo","label":"APO Mocks"}');
 });
 
 it('leaves the body empty for an empty list', async () => {

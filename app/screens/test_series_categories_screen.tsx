@@ -32,8 +32,8 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
   });
 
   const open = useCallback(
-    ({ categoryKey }: SeriesCategory) =>
-      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey }),
+    ({ categoryKey, label }: SeriesCategory) =>
+      navigation.push('CatalogCourses', { filter: TEST_SERIES_FILTER, categoryKey, label }),
     [navigation],
   );
 
@@ -44,8 +44,7 @@ export function TestSeriesCategoriesScreen({ navigation }: ScreenProps<'TestSeri
 
   return (
     <CatalogueListScreen
-      title="Test Series"
-      onBack={navigation.goBack}
+      screen="TestSeriesCategories"
       loading={loading}
       error={error}
       items={data}

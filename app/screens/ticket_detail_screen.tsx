@@ -1,14 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/endpoints';
 import {
@@ -21,9 +14,8 @@ import { brandColor, mutedGrey, spacing, theme } from '../theme';
 import { contentColumn } from '../ui/content_column';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
-import { AppBar } from '../ui/app_bar';
+import { FrameFooter, ScreenFrame } from '../ui/screen_frame';
 import { uniqueKeys } from '../ui/refreshable_list';
-import { useSnackbarClearance } from '../ui/snackbar_host';
 import { useAction } from '../state/use_action';
 import { useScreenData } from '../state/use_screen_data';
 import { IconButton } from '../ui/button';
@@ -45,7 +37,7 @@ function messageKey(message: TicketMessage): string {
 }
 
 /** The conversation of one ticket, with a field to reply. */
-export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
+export function TicketDetailScreen({ route }: ScreenProps<'TicketDetail'>) {
   const { id: idParam, listed } = route.params;
   const listedTicket = useMemo(() => readListedTicket(listed), [listed]);
   const id = idParam === '' ? undefined : idParam;
@@ -79,8 +71,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
 
   const shownTicket = loadedTicket ?? listedTicket;
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <AppBar title={shownTicket.subject} onBack={navigation.goBack} />
+    <ScreenFrame screen="TicketDetail" title={shownTicket.subject} lead="back" body="fixed">
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -91,7 +82,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
           <ReplyBar text={reply} onChangeText={setReply} onSend={sendTyped} sending={send.busy} />
         </>
       )}
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
 
@@ -156,41 +147,36 @@ interface ReplyBarProps {
   sending: boolean;
 }
 
-/** The reply field and the send button, clear of the screen's edges. */
+/** The reply field and the send button, at the bottom of the screen. */
 function ReplyBar({ text, onChangeText, onSend, sending }: ReplyBarProps) {
-  const insets = useSafeAreaInsets();
-  const snackbarClearance = useSnackbarClearance();
-  const edges = {
-    paddingBottom: spacing.sm + insets.bottom,
-    paddingLeft: spacing.md + insets.left,
-    paddingRight: spacing.xs + insets.right,
-  };
   return (
-    <View style={styles.replyBar} onLayout={snackbarClearance}>
-      <View style={[styles.replyRow, edges]}>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Type a reply..."
-          accessibilityLabel="Type a reply..."
-          value={text}
-          onChangeText={onChangeText}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={onSend}
-          style={styles.replyField}
-        />
-        <IconButton
-          icon="send"
-          iconColor={brandColor}
-          size={24}
-          onPress={onSend}
-          disabled={sending}
-          accessibilityLabel="Send"
-          accessibilityState={{ busy: sending, disabled: sending }}
-        />
-      </View>
-    </View>
+    <FrameFooter
+      style={styles.replyBar}
+      contentStyle={styles.replyRow}
+      padding={{ bottom: spacing.sm, left: spacing.md, right: spacing.xs }}
+    >
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Type a reply..."
+        accessibilityLabel="Type a reply..."
+        value={text}
+        onChangeText={onChangeText}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        style={styles.replyField}
+      />
+      <IconButton
+        icon="send"
+        iconColor={brandColor}
+        size={24}
+        onPress={onSend}
+        disabled={sending}
+        accessibilityLabel="Send"
+        accessibilityState={{ busy: sending, disabled: sending }}
+      />
+    </FrameFooter>
   );
 }
 

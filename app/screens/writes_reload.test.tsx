@@ -1,15 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { markChanged, type ChangedData } from '../api/changed_data';
+import { markChanged } from '../api/changed_data';
 import { api } from '../api/endpoints';
 import { ROUTES } from '../api/routes';
 import { ApiClient } from '../net/api_client';
 import { auth } from '../session/auth_service';
 import { User } from '../api/models';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { ScreenProps } from '../navigation/navigation_types';
-import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
+import {
+  FakeBackend,
+  deferred,
+  flushPromises,
+  type CannedReply,
+} from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen } from './catalog_courses_screen';
 import { HomeShell } from './home_shell';
@@ -25,17 +30,11 @@ const LOADS = {
 } as const;
 type Tab = keyof typeof LOADS;
 
-/** A write that changes each kind of data. */
-const ROUTES_CHANGING: Record<string, readonly ChangedData[]> = {
-  dashboard: ROUTES.verifyTestSeriesPayment.changes,
-  tests: ROUTES.verifyTestSeriesPayment.changes,
-  courses: ROUTES.verifyCoursePayment.changes,
-};
-
 let backend: FakeBackend;
+let device: FakePlatform;
 
 beforeEach(() => {
-  installFakePlatform();
+  device = installFakePlatform();
   backend = new FakeBackend().install();
   ApiClient.instance.token = 't';
   auth.user = new User(1n, 'Asha', 'asha@example.in', undefined, undefined, 'student', undefined);
@@ -124,22 +123,43 @@ function Opener({ navigation }: ScreenProps<'Home'>) {
 }
 
 describe('a change made elsewhere while a screen is in front', () => {
-  // A payment verified at start, or the mark a purchase makes 2 seconds after the checkout's
-  // success: no action of the screen in front made them.
-  it.each<[string, Tab, string]>([
-    ['dashboard', 'Home', LOADS.Home],
-    ['tests', 'Quizzes', LOADS.Quizzes],
-    ['courses', 'Courses', LOADS.Courses],
-  ])('of %s reloads the %s destination at once, keeping what it shows', async (kind, tab, load) => {
+  it.each<[string, Tab, () => unknown, 'keeping what it shows' | 'through its progress indicator']>(
+    [
+      [
+        'a test-series payment verified at start',
+        'Home',
+        () => api.verifyPayment('test_series', 'order_1', 'pay_1'),
+        'keeping what it shows',
+      ],
+      [
+        'a course payment verified at start',
+        'Courses',
+        () => api.verifyPayment('course', 'o', 'p'),
+        'keeping what it shows',
+      ],
+      [
+        // The buyer's own load, as after a payment in this screen.
+        "a purchase's lists due 2 seconds after the checkout's success",
+        'Quizzes',
+        () => markChanged(...ROUTES.verifyTestSeriesPayment.changes),
+        'through its progress indicator',
+      ],
+    ],
+  )('%s reloads the %s destination at once, %s', async (_change, tab, change, how) => {
+    backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
     renderStack({ Home: HomeShell }, 'Home');
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     await settle();
     const reload = deferred<CannedReply>();
-    backend.on(load, () => reload.promise);
-    act(() => markChanged(...ROUTES_CHANGING[kind]));
-    expect(backend.requestsTo(load)).toHaveLength(2);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    backend.on(LOADS[tab], () => reload.promise);
+    await act(async () => {
+      await change();
+    });
+    expect(backend.requestsTo(LOADS[tab])).toHaveLength(2);
+    const progress = screen.queryByLabelText('Loading');
+    if (how === 'keeping what it shows') expect(progress).toBeNull();
+    else expect(progress).not.toBeNull();
     // Only the screen in front loads; data it does not show changing loads nothing.
     act(() => markChanged('tickets'));
     const reads = backend.requests.filter((request) => request.method === 'GET');
@@ -147,7 +167,7 @@ describe('a change made elsewhere while a screen is in front', () => {
     expect(reads).toHaveLength(1 + Object.keys(LOADS).length + 1);
   });
 
-  it('reloads the catalogue list in front after a verified purchase of a course', async () => {
+  it('reloads the catalogue list in front when a purchase of a course is due', async () => {
     backend.on('GET /catalog/courses', { body: { data: [] } });
     renderStack({ Home: Opener, CatalogCourses: CatalogCoursesScreen }, 'Home');
     fireEvent.press(screen.getByText('Open list'));
@@ -155,5 +175,33 @@ describe('a change made elsewhere while a screen is in front', () => {
     act(() => markChanged(...ROUTES.verifyCoursePayment.changes));
     await settle();
     expect(backend.requestsTo('GET /catalog/courses')).toHaveLength(2);
+  });
+
+  it("reloads the buyer for the flow's mark while its purchase runs, not for its verification's reply", async () => {
+    const locked = { id: 5, title: 'Mock 1', is_free: false, price: 499 };
+    backend.on(LOADS.Quizzes, { body: { data: [locked] } });
+    backend.on('POST /razorpay/create-order', {
+      body: { order_id: 'order_1', key_id: 'k', amount: 49900 },
+    });
+    const verification = deferred<CannedReply>();
+    backend.on('POST /razorpay/verify', () => verification.promise);
+    renderStack({ Home: HomeShell }, 'Home');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Buy, Mock 1'));
+    await settle();
+    await act(async () => {
+      device.checkout.latest.emit('payment.success', { orderId: 'order_1', paymentId: 'pay_1' });
+      await flushPromises();
+    });
+    expect(backend.requestsTo('POST /razorpay/verify')).toHaveLength(1);
+    act(() => markChanged(...ROUTES.verifyTestSeriesPayment.changes));
+    expect(backend.requestsTo(LOADS.Quizzes)).toHaveLength(2);
+    await act(async () => {
+      verification.resolve({ body: { message: 'Payment verified' } });
+      await flushPromises();
+    });
+    expect(backend.requestsTo(LOADS.Quizzes)).toHaveLength(2);
   });
 });

@@ -17,6 +17,19 @@ export class AuthService {
    */
   private session = 0;
 
+  private readonly sessionListeners = new Set<() => void>();
+
+  /** Told after every beginning or end of a session (a sign-in, a logout, another tab's end). */
+  onSessionChange(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  private nextSession(): void {
+    this.session += 1;
+    for (const listener of [...this.sessionListeners]) listener();
+  }
+
   private get api(): ApiClient {
     return ApiClient.instance;
   }
@@ -43,7 +56,7 @@ export class AuthService {
     if (token === undefined || token === null) throw new ApiException('No token received');
     if (typeof token !== 'string') throw new TypeError('"token" is not a text');
     this.api.token = token;
-    this.session += 1;
+    this.nextSession();
 
     const userJson = reply.get('user');
     const user = User.fromJson(
@@ -100,8 +113,8 @@ export class AuthService {
   /**
    * Ends the session on this device at once, whatever the backend or the store answers, also
    * without network. The backend is told in the background, with the session's own token, once
-   * `lastWork` (the session's requests still on their way) has settled; its answer changes
-   * nothing.
+   * `lastWork` (the session's requests still on their way) has settled, in a request that
+   * outlives the page; its answer changes nothing.
    */
   async logout(
     lastWork: (token: string | undefined) => Promise<void> = async () => undefined,
@@ -110,7 +123,7 @@ export class AuthService {
     if (token === undefined && this.user === undefined) return;
     void lastWork(token)
       .catch(() => undefined)
-      .then(() => api.logout({ session: { token } }))
+      .then(() => api.logout({ session: { token }, keepalive: true }))
       .catch(() => {
         // The session has ended on this device either way.
       });
@@ -123,9 +136,9 @@ export class AuthService {
    */
   endHere(): void {
     if (this.api.token === undefined && this.user === undefined) return;
-    this.session += 1;
     this.api.token = undefined;
     this.user = undefined;
+    this.nextSession();
   }
 
   /** Once the backend has deleted the account the session ends, even if the store fails. */
@@ -140,9 +153,9 @@ export class AuthService {
    * in since, and its session is not this one to end.
    */
   private async clearSession(token: string | undefined): Promise<void> {
-    this.session += 1;
     this.api.token = undefined;
     this.user = undefined;
+    this.nextSession();
     let stored: string | undefined;
     try {
       stored = await platform.secureStore.get(TOKEN_KEY);

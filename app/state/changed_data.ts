@@ -49,16 +49,18 @@ function forgetIfIdle(screen: string): void {
 }
 
 /**
- * An action of the screen has started: what is marked changed until it ends is the screen's
- * own, which its data hook leaves for the action's end. The result ends it and gives those
- * kinds.
+ * An action of the screen has started: what the replies of writes mark changed until it ends
+ * is the screen's own, which its data hook leaves for the action's end. The result ends it and
+ * gives those kinds.
  */
 export function beginOwnWrite(screen: string | undefined): () => ChangedData[] {
   if (screen === undefined) return () => [];
   const writes = writesOf(screen);
   writes.running += 1;
   const marked = new Set<ChangedData>();
-  const stop = onChanged((kinds) => kinds.forEach((kind) => marked.add(kind)));
+  const stop = onChanged((kinds, origin) => {
+    if (origin === 'write') kinds.forEach((kind) => marked.add(kind));
+  });
   return () => {
     stop();
     writes.running -= 1;
@@ -78,10 +80,13 @@ function isWriting(screen: string | undefined): boolean {
 }
 
 export interface ChangeReloads {
-  /** After a change made elsewhere: the rows stay while the new ones come. */
-  inPlace: () => void;
-  /** After the screen's own write: the screen's own load, as after any of its actions. */
-  afterOwnWrite: () => void;
+  /** After a change made elsewhere. */
+  elsewhere: () => void;
+  /**
+   * The screen's own load: after its own write, as after any of its actions, and when a flow
+   * says a load is due (a purchase's list, 2 seconds after the checkout's success).
+   */
+  ownLoad: () => void;
 }
 
 /**
@@ -108,17 +113,21 @@ export function useReloadWhenChanged(
       return read !== undefined && versionOf(read.shows) !== read.seen;
     };
     const afterOwnWrite: OwnChanges = (kinds) => {
-      if (shows(kinds) && inSight()) latest.current.afterOwnWrite();
+      if (shows(kinds) && inSight()) latest.current.ownLoad();
     };
-    const stopMarks = onChanged((kinds) => {
-      if (shows(kinds) && !isWriting(screen) && inSight()) latest.current.inPlace();
+    const stopMarks = onChanged((kinds, origin) => {
+      // A flow's mark is nobody's own; a write's reply during an action of the screen is its.
+      const own = origin === 'write' && isWriting(screen);
+      if (!shows(kinds) || own || !inSight()) return;
+      if (origin === 'flow') latest.current.ownLoad();
+      else latest.current.elsewhere();
     });
     const stopFocus = navigation?.addListener('focus', () => {
-      if (stale()) latest.current.inPlace();
+      if (stale()) latest.current.elsewhere();
     });
     if (screen !== undefined) writesOf(screen).ended.add(afterOwnWrite);
     // A change while the screen was being made, after a read handed to it had started.
-    if (stale() && inSight()) latest.current.inPlace();
+    if (stale() && inSight()) latest.current.elsewhere();
     return () => {
       stopMarks();
       stopFocus?.();

@@ -21,6 +21,11 @@ export interface ScreenDataOptions {
   family: LoadFamily;
   /** The text a failed load shows; undefined keeps what is on screen and says nothing. */
   failureText: (failure: unknown) => string | undefined;
+  /**
+   * How data changed elsewhere loads again: keeping the rows while the new ones come (the
+   * default), or as the screen's own `load` does.
+   */
+  whenChangedElsewhere?: 'keepRows' | 'load';
 }
 
 export interface ScreenData<T> {
@@ -39,7 +44,7 @@ export interface ScreenData<T> {
  */
 export function useScreenData<T>(
   fetchData: () => Promise<T>,
-  { family, failureText }: ScreenDataOptions,
+  { family, failureText, whenChangedElsewhere = 'keepRows' }: ScreenDataOptions,
 ): ScreenData<T> {
   const mounted = useMounted();
   const [data, setData] = useState<T | undefined>(undefined);
@@ -105,7 +110,10 @@ export function useScreenData<T>(
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
-  useReloadWhenChanged(latestRead, { inPlace: reloadInPlace, afterOwnWrite: load });
+  useReloadWhenChanged(latestRead, {
+    elsewhere: whenChangedElsewhere === 'load' ? load : reloadInPlace,
+    ownLoad: load,
+  });
 
   return { data, loading, error, load };
 }

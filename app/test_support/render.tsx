@@ -4,12 +4,16 @@ import type { ComponentType } from 'react';
 
 import { AppProviders } from '../main';
 import type { RootStackParamList } from '../navigation/navigation_types';
+import { SCREENS } from '../navigation/screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Screens = Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
 
-/** Renders a stack of real screens inside the app's providers, starting at `initial`. */
+/**
+ * Renders a stack of real screens inside the app's providers, starting at `initial`, each
+ * declared with its table title as the app's stack declares it.
+ */
 export function renderStack(screens: Screens, initial: keyof RootStackParamList) {
   return render(
     <AppProviders>
@@ -19,6 +23,7 @@ export function renderStack(screens: Screens, initial: keyof RootStackParamList)
             key={name}
             name={name as keyof RootStackParamList}
             component={component as ComponentType}
+            options={{ title: SCREENS[name as keyof RootStackParamList].title }}
           />
         ))}
       </Stack.Navigator>

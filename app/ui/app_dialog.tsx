@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useWindowDimensions, type View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,8 @@ interface AppDialogProps {
   onDismiss: () => void;
   /** False while the dialog must stay open, whatever the person does outside it. */
   dismissable?: boolean;
+  /** The control that takes the keyboard focus first; else the first control inside. */
+  firstFocus?: RefObject<View | null>;
   /** Its content and actions. */
   children: ReactNode;
 }
@@ -64,6 +66,7 @@ export function AppDialog({
   visible,
   onDismiss,
   dismissable = true,
+  firstFocus,
   children,
 }: AppDialogProps) {
   const opening = useOpening(visible);
@@ -80,7 +83,7 @@ export function AppDialog({
       onDismiss={dismiss}
       style={{ marginHorizontal: dialogSideSpace(width, insets) }}
     >
-      <ModalScope active={visible} onClose={dismiss} dialogLabel={title}>
+      <ModalScope active={visible} onClose={dismiss} dialogLabel={title} firstFocus={firstFocus}>
         <Dialog.Title {...headingProps(2)}>{title}</Dialog.Title>
         {children}
       </ModalScope>

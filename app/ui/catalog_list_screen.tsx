@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from './app_bar';
+import type { TitledScreen } from '../navigation/screens';
 import { DataBody } from './data_body';
 import { CardList } from './refreshable_list';
+import { ScreenFrame } from './screen_frame';
 
 interface CatalogueListScreenProps<T> {
-  title: string;
-  onBack: () => void;
+  screen: TitledScreen;
+  /** The list's own title, once known; the table's until then. */
+  title?: string;
   loading: boolean;
   error: string | undefined;
   items: readonly T[] | undefined;
@@ -22,8 +23,8 @@ interface CatalogueListScreenProps<T> {
  * the one failure text, or the cards.
  */
 export function CatalogueListScreen<T>({
+  screen,
   title,
-  onBack,
   loading,
   error,
   items,
@@ -32,8 +33,7 @@ export function CatalogueListScreen<T>({
   emptyText,
 }: CatalogueListScreenProps<T>) {
   return (
-    <View style={styles.fill}>
-      <AppBar title={title} onBack={onBack} />
+    <ScreenFrame screen={screen} title={title} lead="back" body="fixed">
       <DataBody loading={loading} error={error}>
         {() => (
           <CardList
@@ -44,8 +44,6 @@ export function CatalogueListScreen<T>({
           />
         )}
       </DataBody>
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

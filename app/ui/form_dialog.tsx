@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
+import { KeyboardClearance } from './keyboard_clearance';
 
 interface FormDialogProps {
   title: string;
@@ -19,7 +20,7 @@ interface FormDialogProps {
 export function FormDialog({ title, onDismiss, children, actions }: FormDialogProps) {
   return (
     <Portal>
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <KeyboardClearance style={styles.screen}>
         {/* The dialog fills its parent absolutely, so padding alone would not move it. */}
         <View style={styles.aboveKeyboard}>
           <AppDialog title={title} visible onDismiss={onDismiss}>
@@ -27,7 +28,7 @@ export function FormDialog({ title, onDismiss, children, actions }: FormDialogPr
             <Dialog.Actions>{actions}</Dialog.Actions>
           </AppDialog>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardClearance>
     </Portal>
   );
 }

@@ -9,6 +9,8 @@ export function useModalFocus(
   _container: RefObject<View | null>,
   active: boolean,
   onClose: () => void,
+  // Where the keyboard focus goes first on the web; a touch screen has no such focus.
+  _firstFocus?: RefObject<View | null>,
 ): void {
   const close = useRef(onClose);
   useEffect(() => {

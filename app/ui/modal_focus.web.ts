@@ -113,6 +113,7 @@ export function useModalFocus(
   container: RefObject<View | null>,
   active: boolean,
   onClose: () => void,
+  firstFocus?: RefObject<View | null>,
 ): void {
   const close = useRef(onClose);
   useEffect(() => {
@@ -126,7 +127,15 @@ export function useModalFocus(
     const before = openerOf(element);
     // A frame later the panel is laid out and its controls can take the focus.
     const moveIn = requestAnimationFrame(() => {
-      if (!element.contains(document.activeElement)) focusablesIn(element)[0]?.focus();
+      if (element.contains(document.activeElement)) return;
+      const preferred = firstFocus?.current as unknown as HTMLElement | null | undefined;
+      const first =
+        preferred instanceof HTMLElement
+          ? preferred.matches(FOCUSABLE)
+            ? preferred
+            : focusablesIn(preferred)[0]
+          : undefined;
+      (first ?? focusablesIn(element)[0])?.focus();
     });
     const onKeyDown = (event: KeyboardEvent) => {
       if (layers[layers.length - 1] !== layer) return;
@@ -145,5 +154,5 @@ export function useModalFocus(
       layers.splice(layers.indexOf(layer), 1);
       if (before !== null) focusAgain(before, element);
     };
-  }, [active, container]);
+  }, [active, container, firstFocus]);
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useModalFocus } from './modal_focus';
@@ -10,13 +10,22 @@ interface ModalScopeProps {
   /** The name a screen reader gives the dialog; without it the scope is no dialog of its own. */
   dialogLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** The control that takes the keyboard focus first; else the first control inside. */
+  firstFocus?: RefObject<View | null>;
   children: ReactNode;
 }
 
 /** A drawer's or a dialog's content: it takes the keyboard focus and gives it back when it ends. */
-export function ModalScope({ active, onClose, dialogLabel, style, children }: ModalScopeProps) {
+export function ModalScope({
+  active,
+  onClose,
+  dialogLabel,
+  style,
+  firstFocus,
+  children,
+}: ModalScopeProps) {
   const container = useRef<View>(null);
-  useModalFocus(container, active, onClose);
+  useModalFocus(container, active, onClose, firstFocus);
   return (
     <View
       ref={container}

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { User } from '../api/models';
+import { ApiClient } from '../net/api_client';
 import { JsonNumber, type JsonObject, type JsonValue } from '../net/json';
+import { auth } from '../session/auth_service';
 import { SandboxCheckout } from '../platform/checkout_sandbox';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
@@ -144,8 +147,17 @@ it.each([
     { status: 422, body: { message: 'You already own this course.' } },
     { message: 'You already own this course.' },
   ],
-  ['no connection, without a message', { networkError: true }, {}],
-  ['an unreadable reply, without a message', { body: '<html>', contentType: 'text/html' }, {}],
+  ['no connection, as unsettled', { networkError: true }, { unsettled: true }],
+  [
+    'a failing gateway, as unsettled',
+    { status: 502, body: '<html>', contentType: 'text/html' },
+    { unsettled: true },
+  ],
+  [
+    'an unreadable reply, as unsettled',
+    { body: '<html>', contentType: 'text/html' },
+    { unsettled: true },
+  ],
 ])('a settle request that fails with %s reports an error', async (_c, reply, payload) => {
   backend.on(SETTLE, reply);
   const { success, error } = await openCheckout();
@@ -190,6 +202,34 @@ it('after clear calls no handler: an open dialog is withdrawn, a settling one re
   await settle();
   expect(success).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['not chosen yet, is cancelled', undefined],
+  ['being settled, goes on out of sight', PAID_REPLY],
+])(
+  'a checkout whose session ends closes; one %s',
+  async (_case, settled: CannedReply | undefined) => {
+    auth.user = new User(1n, 'A', 'a@b.test', undefined, undefined, 'student', undefined);
+    ApiClient.instance.token = 'token-a';
+    const held = deferred<CannedReply>();
+    backend.on(SETTLE, () => held.promise);
+    const { success, error } = await openCheckout();
+    if (settled !== undefined) await press('Pay');
+    // Another tab logs out.
+    act(() => auth.endHere());
+    await settle();
+    act(() => jest.advanceTimersByTime(500));
+    expect(dialogShown()).toBe(false);
+    if (settled === undefined) {
+      expect(error).toHaveBeenCalledWith({ message: 'Payment cancelled by user.' });
+      expect(backend.requests).toEqual([]);
+    } else {
+      held.resolve(settled);
+      await settle();
+      expect(success).toHaveBeenCalledTimes(1);
+    }
+  },
+);
 
 it('shows checkouts opened together one after the other', async () => {
   backend.on(SETTLE, PAID_REPLY, FAILED_REPLY);

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import {
@@ -8,6 +8,7 @@ import {
   type SandboxCheckoutView,
   type SandboxOutcome,
 } from '../platform/checkout_sandbox';
+import { auth } from '../session/auth_service';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
 import { AppDialog } from './app_dialog';
 import { Button } from './button';
@@ -37,6 +38,11 @@ export function SandboxCheckoutHost() {
       ),
     [],
   );
+  // A checkout belongs to the session it was opened in: it closes with that session's screens,
+  // also when the session ends in another tab.
+  useEffect(() => auth.onSessionChange(() => sandboxCheckoutQueue.withdrawAll()), []);
+  // The keyboard's first stop is the payment itself: Enter pays, it never fails the payment.
+  const pay = useRef<View>(null);
 
   const request = requests[0];
   const view = request?.view ?? lastView;
@@ -57,6 +63,7 @@ export function SandboxCheckoutHost() {
         // Escape, like a tap outside, cancels; not while the sandbox settles the payment.
         dismissable={busyWith === undefined}
         onDismiss={() => request?.cancel()}
+        firstFocus={pay}
       >
         <Dialog.Content style={styles.content}>
           <Text variant="titleMedium">{view.description}</Text>
@@ -79,6 +86,7 @@ export function SandboxCheckoutHost() {
             Fail
           </Button>
           <Button
+            ref={pay}
             mode="contained"
             buttonColor={brandColor}
             onPress={() => choose('paid')}

@@ -1,33 +1,34 @@
 import { forwardRef, memo, type ComponentProps, type ReactNode } from 'react';
 import type { IconName } from './icon_names';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
 import { TextInputIcon } from './app_icon';
 import { Button } from './button';
+import { ScreenFrame } from './screen_frame';
 import { SignInForm } from './sign_in_form';
 
-/** The centred, width-limited column of the sign-in screens; scrolls when the keyboard is up. */
-export function SignInColumn({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+interface SignInColumnProps {
+  /** The sign-in screen: the first one has no app bar, the others lead back to it. */
+  screen: 'Login' | 'Otp' | 'Signup';
+  maxWidth: number;
+  children: ReactNode;
+}
+
+/**
+ * A sign-in screen: its frame around a centred, width-limited column that scrolls when the
+ * keyboard leaves too little room.
+ */
+export function SignInColumn({ screen, maxWidth, children }: SignInColumnProps) {
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScreenFrame screen={screen} lead={screen === 'Login' ? 'none' : 'back'} body="scroll">
+      <View style={styles.centred}>
         <View style={[styles.column, { maxWidth }]}>
           <SignInForm>{children}</SignInForm>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -155,8 +156,7 @@ export function CodeField({ label, value, onChangeText, onSubmitEditing }: CodeF
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  centred: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   column: { width: '100%', alignSelf: 'center', gap: spacing.md },
   busyButton: { justifyContent: 'center' },
   buttonContent: { height: 48 },

@@ -2,6 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/navigation_types';
+import { ApiClient } from '../net/api_client';
+import type { JsonValue } from '../net/json';
+import { installFakePlatform } from '../platform/fakes';
+import { auth } from '../session/auth_service';
 import { renderStack, settle } from '../test_support/render';
 import { useSnackbar, useSnackbarClearance } from './snackbar_host';
 
@@ -75,3 +79,32 @@ it('moves a message on screen as the bottom controls change or leave', async () 
   await act(async () => {});
   expect(placement('Saved')).not.toEqual(expect.objectContaining({ bottom: 82 }));
 });
+
+it.each([
+  ['ends here', () => auth.endHere()],
+  [
+    'ends and the next person signs in',
+    () => {
+      auth.endHere();
+      void auth.storeAuth(new Map<string, JsonValue>([['token', 'token-b']]));
+    },
+  ],
+])(
+  'dismisses a message of a session that %s; the next session’s own messages show',
+  async (_case, end) => {
+    installFakePlatform();
+    ApiClient.instance.token = 'token-a';
+    renderStack({ Login: WithBottomBar }, 'Login');
+    await settle();
+    fireEvent.press(screen.getByLabelText('tell'));
+    await settle();
+    screen.getByText('Saved');
+    act(end);
+    await settle();
+    expect(screen.queryByText('Saved')).toBeNull();
+    fireEvent.press(screen.getByLabelText('tell'));
+    await settle();
+    screen.getByText('Saved');
+    auth.endHere();
+  },
+);

@@ -13,6 +13,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { shortMessage } from '../net/api_client';
+import { auth } from '../session/auth_service';
 import { contentColumn } from './content_column';
 
 const SNACKBAR_MILLIS = 4000;
@@ -22,6 +23,8 @@ type ShowSnackbar = (message: string) => void;
 interface Message {
   text: string;
   serial: number;
+  /** The session it was shown in. */
+  session: number;
   /** The room the bottom controls of the screen in front claim below it. */
   clearance: number;
 }
@@ -44,6 +47,17 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
  */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | undefined>();
+  // A message belongs to the session it was shown in: it goes when that session ends, and the
+  // next person never sees it.
+  useEffect(
+    () =>
+      auth.onSessionChange(() =>
+        setMessage((shown) =>
+          shown === undefined || shown.session === auth.sessionId ? shown : undefined,
+        ),
+      ),
+    [],
+  );
   // Claims come and go as screens are laid out and focused; they matter only to a message on
   // screen, so only then does a claim draw the host again.
   const claims = useRef(new Map<number, number>());
@@ -57,6 +71,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       setMessage((old) => ({
         text: shortMessage(text),
         serial: (old?.serial ?? 0) + 1,
+        session: auth.sessionId,
         clearance: highestClaim(claims.current),
       })),
     [],

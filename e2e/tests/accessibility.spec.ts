@@ -194,7 +194,7 @@ test.describe('the focus when a dialog closes', () => {
     const buy = rowButton(rowSummary(page, series.title), 'Buy');
     await buy.click();
     await expect(page.getByRole('dialog', { name: 'Quorvel Judiciary' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Fail', exact: true })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Pay', exact: true })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(buy).toBeFocused();

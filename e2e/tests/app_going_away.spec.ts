@@ -50,7 +50,7 @@ test('a reload while the payment is verified: the next start verifies it and say
     page.getByText(`Your payment for ${series.title} is confirmed.`, { exact: true }),
   ).toBeVisible();
   expect(await isBought(sandbox, series.id)).toBe(true);
-  expect(await page.evaluate(() => localStorage.getItem('qvl_pending_payments'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('qvl_outbox'))).toBeNull();
 });
 
 test('a logout while the payment is verified: the verification goes out first, with the session', async ({
@@ -64,7 +64,7 @@ test('a logout while the payment is verified: the verification goes out first, w
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   // Refused after the logout had revoked the token, it would have bought nothing.
   await expect.poll(() => isBought(sandbox, series.id), { timeout: 10_000 }).toBe(true);
-  expect(await page.evaluate(() => localStorage.getItem('qvl_pending_payments'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('qvl_outbox'))).toBeNull();
 });
 
 test('a written answer typed just before a reload is saved and comes back', async ({

@@ -186,7 +186,7 @@ test.describe('the drawer and dialogs by keyboard', () => {
     await app.openTab('Quizzes');
     await rowButton(rowSummary(page, series.title), 'Buy').click();
     await expect(page.getByRole('dialog', { name: 'Quorvel Judiciary' })).toBeVisible();
-    await expect.poll(() => focusedName(page)).toBe('Fail');
+    await expect.poll(() => focusedName(page)).toBe('Pay');
     await page.keyboard.press('Escape');
     await expect(
       page.getByText('Payment failed: Payment cancelled by user.', { exact: true }),

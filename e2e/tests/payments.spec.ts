@@ -39,6 +39,8 @@ test('buys a paid test series: the checkout, "Payment successful! 🎉", then " 
   await expect(dialog.getByText(series.title, { exact: true })).toBeVisible();
   await expect(dialog.getByText(`₹${series.price}`, { exact: true })).toBeVisible();
   await expect(dialog.getByText('student@quorvel.test', { exact: true })).toBeVisible();
+  // The keyboard's first stop pays; Enter never fails the payment.
+  await expect(dialog.getByRole('button', { name: 'Pay', exact: true })).toBeFocused();
   await app.audit('the sandbox checkout');
 
   await dialog.getByRole('button', { name: 'Pay', exact: true }).click();

@@ -102,7 +102,10 @@ describe('buying a course', () => {
     expect((await post('/api/razorpay/verify', signed, buyer)).json.message).toBe(
       'Payment already verified',
     );
-    expect((await settle(orderId, 'paid')).status).toBe(422);
+    // A settle sent again, as a browser does when the first reply was lost, answers the same;
+    // failing a paid order is refused.
+    expect((await settle(orderId, 'paid')).json).toEqual(paid.json);
+    expect((await settle(orderId, 'failed')).status).toBe(422);
   });
 
   it.each([

@@ -133,7 +133,29 @@ export function registerPayments(sandbox: Sandbox): void {
     handler: ({ body }) => {
       const order = orderById(body.order_id);
       if (order === undefined) throw notFound('Order');
-      if (order.status === 'paid') throw new HttpError(422, 'This order has already been paid.');
+      const settlement = (status: 'paid' | 'failed', paymentId: string) => {
+        const paid = status === 'paid';
+        return {
+          order_id: order.id,
+          status,
+          payment_id: paymentId,
+          signature: paid
+            ? paymentSignature(order.id, paymentId, settings.razorpayKeySecret)
+            : null,
+          error: paid
+            ? null
+            : {
+                code: 'BAD_REQUEST_ERROR',
+                description: 'Payment declined by the bank. Please try another method.',
+              },
+        };
+      };
+      if (order.status === 'paid') {
+        // A request sent again (its first reply was lost) gets the answer the first one got.
+        if (body.status === 'paid' && order.payment_id !== null)
+          return settlement('paid', order.payment_id);
+        throw new HttpError(422, 'This order has already been paid.');
+      }
       // The gateway takes no money for what the student already has through another order.
       if (body.status === 'paid') refuseOwnedItem(order);
       const paymentId = gatewayId('pay');
@@ -142,19 +164,7 @@ export function registerPayments(sandbox: Sandbox): void {
         paymentId,
         order.id,
       );
-      const paid = body.status === 'paid';
-      return {
-        order_id: order.id,
-        status: body.status,
-        payment_id: paymentId,
-        signature: paid ? paymentSignature(order.id, paymentId, settings.razorpayKeySecret) : null,
-        error: paid
-          ? null
-          : {
-              code: 'BAD_REQUEST_ERROR',
-              description: 'Payment declined by the bank. Please try another method.',
-            },
-      };
+      return settlement(body.status, paymentId);
     },
   });
 
