@@ -52,13 +52,19 @@ export { auth };
  */
 const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
   const { screen, group } = SCREENS[name];
-  const shown =
+  const lazy =
     'component' in screen
-      ? screen.component
+      ? undefined
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
+  const shown = 'component' in screen ? screen.component : lazy!;
   const component = group === 'signedIn' ? forSession(shown) : shown;
   // The page is titled by the table until the screen's own frame, once loaded, says more.
-  return { name, component: component as ComponentType, options: { title: SCREENS[name].title } };
+  return {
+    name,
+    component: component as ComponentType,
+    options: { title: SCREENS[name].title },
+    preload: lazy?.preload,
+  };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -201,6 +207,10 @@ export async function startUp(): Promise<{ pushAvailable: boolean }> {
     // An unreadable store means nobody is signed in.
     auth.user = undefined;
   }
+  // A restored session opens on the shell: its code is fetched before the first screen is
+  // drawn, so that the first screen drawn is the shell, not an empty page waiting for it. A
+  // failed fetch is tried again, and reported, when the shell is shown.
+  if (auth.user) await STACK_SCREENS.find((s) => s.name === 'Home')?.preload?.().catch(() => {});
   return { pushAvailable };
 }
 

@@ -128,10 +128,6 @@ it('the bottom bar has one tab per destination, named once by its label, the sho
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   // The label drawn inside a tab is not read a second time.
   expect(screen.queryByText('Courses')).toBeNull();
-  // The bar takes touches once it knows its size.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   fireEvent.press(screen.getByRole('tab', { name: 'Courses' }));
   await settle();
   expect(screen.getByRole('tab', { name: 'Courses' })).toBeSelected();
@@ -167,9 +163,6 @@ it('shows a snack bar above the bottom bar', async () => {
 
 it('Back from another destination returns to the first one instead of leaving the shell', async () => {
   await renderShell();
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
   await settle();
   expect(screen.getByRole('tab', { name: 'Quizzes' })).toBeSelected();

@@ -6,7 +6,7 @@ import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
 import { MessageText } from './message_text';
-import { useShownOnce } from './shown_once';
+import { useReportDrawn, useShownOnce } from './shown_once';
 
 interface DataBodyProps {
   loading: boolean;
@@ -31,6 +31,7 @@ export function DataBody({
 }: DataBodyProps) {
   const retry = useRetry(onRetry);
   const shown = useShownOnce();
+  useReportDrawn(shown && !loading);
   if (!shown) return loading ? <View accessibilityLabel="Loading" /> : null;
   if (loading) {
     return (

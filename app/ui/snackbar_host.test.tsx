@@ -61,6 +61,25 @@ it('keeps the snack bar above the bottom controls of the screen in front only', 
   expect(placement('Sent')).toEqual(expect.objectContaining({ bottom: 0 }));
 });
 
+it('moves a message on screen as the bottom controls change or leave', async () => {
+  renderStack({ Login: WithBottomBar, Otp: WithoutBar }, 'Login');
+  await settle();
+  // Without settling after the message: its timer would take it away.
+  fireEvent.press(screen.getByLabelText('tell'));
+  await act(async () => {});
+  expect(placement('Saved')).not.toEqual(expect.objectContaining({ bottom: 82 }));
+
+  fireEvent(screen.getByTestId('bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } },
+  });
+  await act(async () => {});
+  expect(placement('Saved')).toEqual(expect.objectContaining({ bottom: 82 }));
+
+  fireEvent.press(screen.getByLabelText('open'));
+  await act(async () => {});
+  expect(placement('Saved')).not.toEqual(expect.objectContaining({ bottom: 82 }));
+});
+
 it.each([
   ['ends here', () => auth.endHere()],
   [

@@ -201,7 +201,11 @@ test('the bottom bar is a list of tabs, each named once, switched by Space and E
   page,
 }) => {
   await app.signIn('student');
-  const tabs = page.getByRole('tablist').getByRole('tab');
+  // The bar is the page's navigation landmark, named apart from the drawer's.
+  const tabs = page
+    .getByRole('navigation', { name: 'Destinations' })
+    .getByRole('tablist')
+    .getByRole('tab');
   expect(
     await tabs.evaluateAll((items) =>
       items.map((tab) => [tab.getAttribute('aria-label'), tab.getAttribute('aria-selected')]),
