@@ -3,7 +3,6 @@
  * dialogs' width, the quiz's options by keyboard, where the focus goes when a dialog closes,
  * heading levels, the names of the actions a list repeats, and names of any length.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type AppTools } from '../fixtures';
@@ -377,37 +376,31 @@ test('opening a screen or going back moves the focus to its title; a tab keeps i
   await expectFocusOnTitle('Quorvel Judiciary');
 });
 
-test('every screen is a main landmark, the drawer a navigation one, and axe finds nothing at all', async ({
+test('every screen is a main landmark, the drawer and the bottom bar navigation ones, and axe finds nothing at all', async ({
   app,
   page,
 }) => {
   const main = page.getByRole('main');
-  async function expectNoFinding(where: string) {
-    // Let entering animations finish, so that what is checked is what stays.
-    await page.waitForTimeout(400);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(
-      violations.map((violation) => `${violation.impact} ${violation.id}: ${violation.help}`),
-      `axe on ${where}`,
-    ).toEqual([]);
-  }
   await app.open();
   await expect(main.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expect(main).toHaveCount(1);
-  await expectNoFinding('the login screen');
+  await app.audit('the login screen');
 
   await app.signIn('student');
   await expect(main.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
   await expect(main).toHaveCount(1);
+  await expect(page.getByRole('navigation').getByRole('tab', { name: 'Courses' })).toBeVisible();
+  await app.audit('the student dashboard');
+
   await app.openDrawer();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await expect(drawer.getByRole('button', { name: 'Doubts & Support' })).toBeVisible();
-  await expectNoFinding('the open drawer');
+  await app.audit('the drawer');
 
   await drawer.getByRole('button', { name: 'Doubts & Support' }).click();
   await expect(main.getByRole('heading', { name: 'Doubts & Support', level: 1 })).toBeVisible();
   await expect(main).toHaveCount(1);
-  await expectNoFinding('a screen opened from the drawer');
+  await app.audit('Doubts & Support');
 });
 
 test('the app bar is the one level-1 heading; sections and dialogs are level 2', async ({
