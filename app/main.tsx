@@ -7,8 +7,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,13 +52,19 @@ export { auth };
  */
 const STACK_SCREENS = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
   const { screen, group } = SCREENS[name];
-  const shown =
+  const lazy =
     'component' in screen
-      ? screen.component
+      ? undefined
       : lazyScreen(screen.load, { prefetch: screen.prefetch === true });
+  const shown = 'component' in screen ? screen.component : lazy!;
   const component = group === 'signedIn' ? forSession(shown) : shown;
   // The page is titled by the table until the screen's own frame, once loaded, says more.
-  return { name, component: component as ComponentType, options: { title: SCREENS[name].title } };
+  return {
+    name,
+    component: component as ComponentType,
+    options: { title: SCREENS[name].title },
+    preload: lazy?.preload,
+  };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -152,12 +158,26 @@ export function QuorvelApp() {
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
+        screenLayout={asMainContent}
       >
         {STACK_SCREENS.map(({ name, component, options }) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>
     </AppProviders>
+  );
+}
+
+/**
+ * Each screen is the page's main content, the landmark a screen reader skips to; the home shell
+ * marks its destinations itself, beside its drawer and bottom bar.
+ */
+function asMainContent({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'Home') return children;
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
   );
 }
 
@@ -187,6 +207,10 @@ export async function startUp(): Promise<{ pushAvailable: boolean }> {
     // An unreadable store means nobody is signed in.
     auth.user = undefined;
   }
+  // A restored session opens on the shell: its code is fetched before the first screen is
+  // drawn, so that the first screen drawn is the shell, not an empty page waiting for it. A
+  // failed fetch is tried again, and reported, when the shell is shown.
+  if (auth.user) await STACK_SCREENS.find((s) => s.name === 'Home')?.preload?.().catch(() => {});
   return { pushAvailable };
 }
 

@@ -48,24 +48,44 @@ export function launchChromium(): Promise<Browser> {
  * evaluated strings, which is how the measuring predicates reach the page; checking a policy
  * costs a page nothing measurable.
  */
-export function coldContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, bypassCSP: true });
+export function coldContext(
+  browser: Browser,
+  storageState?: StorageState,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    bypassCSP: true,
+    storageState,
+  });
 }
+
+/** What a context keeps of a site: its cookies and local storage (a stored session). */
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export interface ColdPage {
   page: Page;
   /** The page's DevTools session, which holds the CPU slowdown while it is open. */
   cdp: CDPSession;
+  /** What the page's sites have stored so far. */
+  storageState(): Promise<StorageState>;
   close(): Promise<void>;
 }
 
-/** A page in a fresh context, its CPU slowed as the profile says before anything loads. */
-export async function coldPage(browser: Browser, profile: CpuProfile): Promise<ColdPage> {
-  const context = await coldContext(browser);
+/**
+ * A page in a fresh context, its CPU slowed as the profile says before anything loads; with
+ * `storageState`, the context starts with what a site stored before (a session), its cache cold.
+ */
+export async function coldPage(
+  browser: Browser,
+  profile: CpuProfile,
+  storageState?: StorageState,
+): Promise<ColdPage> {
+  const context = await coldContext(browser, storageState);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.slowdown });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, storageState: () => context.storageState(), close: () => context.close() };
 }
 
 /**

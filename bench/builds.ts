@@ -7,11 +7,19 @@ import { WEB_EXPORT_ENV } from '../scripts/lib/processes.mjs';
 import { benchDir, projectDir } from './paths';
 
 export type Platform = 'web' | 'android';
-export type Variant = 'app' | 'floor';
+/** The app, the floor app (the stack alone), and the floor that draws the dashboard's pixels. */
+export type Variant = 'app' | 'floor' | 'same-pixels';
 
-const FLOOR_ENV = {
-  QUORVEL_MAIN_MODULE: join(projectDir, 'bench/floor/main.tsx'),
-  QUORVEL_ICON_NAMES: join(projectDir, 'bench/floor/icon_names.ts'),
+const VARIANT_ENV: Record<Variant, Record<string, string>> = {
+  app: {},
+  floor: {
+    QUORVEL_MAIN_MODULE: join(projectDir, 'bench/floor/main.tsx'),
+    QUORVEL_ICON_NAMES: join(projectDir, 'bench/floor/icon_names.ts'),
+  },
+  'same-pixels': {
+    QUORVEL_MAIN_MODULE: join(projectDir, 'bench/floor/same_pixels.tsx'),
+    QUORVEL_ICON_NAMES: join(projectDir, 'bench/floor/same_pixels_icons.ts'),
+  },
 };
 
 // An Android release build refuses a backend that is not https; none is reached while measuring.
@@ -34,7 +42,7 @@ export async function exportBuild(
     ...WEB_EXPORT_ENV,
     CI: '1',
     EXPO_PUBLIC_BACKEND_ORIGIN: platform === 'android' ? ANDROID_BACKEND : backendOrigin,
-    ...(variant === 'floor' ? FLOOR_ENV : {}),
+    ...VARIANT_ENV[variant],
   };
   const expo = require.resolve('expo/bin/cli');
   const args = [expo, 'export', '--platform', platform, '--output-dir', outputDir];

@@ -7,7 +7,13 @@ import { toByteArray, fromByteArray } from 'base64-js';
 
 import { decodeReply } from '../app/net/api_client';
 import { decodeBytes, decodeUtf8ByEscapes, decodeUtf8ByHand } from '../app/net/charsets';
-import { JsonNumber, isJsonObject, parseJson, parseJsonByHand, type JsonValue } from '../app/net/json';
+import {
+  JsonNumber,
+  isJsonObject,
+  parseJson,
+  parseJsonByHand,
+  type JsonValue,
+} from '../app/net/json';
 import { decodedBody, joinChunks } from '../app/platform/http_body';
 import { courseListReply, utf8Bytes } from './replies';
 

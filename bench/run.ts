@@ -9,6 +9,7 @@ import { cpus, loadavg } from 'node:os';
 import { androidLine } from './lines/android';
 import { decodeLine } from './lines/decode';
 import { longListsLine } from './lines/long_lists';
+import { savedSessionLine } from './lines/saved_session';
 import { signInLine } from './lines/sign_in';
 import { webLine } from './lines/web';
 import { benchDir } from './paths';
@@ -23,6 +24,7 @@ const LINES: Record<string, Line> = {
   web: webLine,
   android: androidLine,
   'sign-in': signInLine,
+  'saved-session': savedSessionLine,
   'long-lists': longListsLine,
 };
 

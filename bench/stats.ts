@@ -23,3 +23,12 @@ export function spread(values: readonly number[]): number {
   if (!(middle > 0)) return Number.NaN;
   return (quantile(values, 0.75) - quantile(values, 0.25)) / 2 / middle;
 }
+
+/**
+ * How many alternated rounds a line runs: its own count, or BENCH_ROUNDS while working on the
+ * figures (a quick look, never the figures kept).
+ */
+export function roundsOf(count: number): number {
+  const asked = Number(process.env.BENCH_ROUNDS);
+  return Number.isInteger(asked) && asked > 0 ? asked : count;
+}

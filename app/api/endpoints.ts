@@ -122,9 +122,15 @@ async function listRecords<T>(
   reply: Promise<JsonObject>,
   rule: ListRule,
   read: (json: JsonObject) => T,
+  check?: (json: JsonObject) => void,
 ): Promise<T[]> {
   const objects = listOf(await reply, rule);
-  return rule.notAnObject === 'skip' ? readAsAsked(objects, read) : objects.map(read);
+  if (rule.notAnObject === 'skip') return readAsAsked(objects, read);
+  // A list that fails as a whole on one unreadable record is checked whole, which is cheap,
+  // and then read as its rows ask, which a checked record cannot fail.
+  if (!check) return objects.map(read);
+  objects.forEach(check);
+  return readAsAsked(objects, read);
 }
 
 /** For a route whose reply says nothing beyond its success. */
@@ -175,7 +181,7 @@ export const api = {
   dashboardStats,
 
   // Courses and the study catalogue
-  myCourses: () => listRecords(call('myCourses'), RECORDS, Course.fromJson),
+  myCourses: () => listRecords(call('myCourses'), RECORDS, Course.fromJson, Course.check),
   catalogSections: () => listRecords(call('catalog'), listed('sections'), readStudySection),
   contentItems: (filter: string) =>
     listRecords(call('contentItems', { filter }), listed('data'), readContentItem),
@@ -184,11 +190,11 @@ export const api = {
   categorySeries: (key: string) =>
     listRecords(call('categorySeries', { key }), listed('data'), readCatalogItem),
   enrollCourse: (id: string) => call('enrollCourse', { id }),
-  batches: () => listRecords(call('batches'), RECORDS, Batch.fromJson),
+  batches: () => listRecords(call('batches'), RECORDS, Batch.fromJson, Batch.check),
   enrollBatch: (id: bigint) => call('enrollBatch', { id }),
 
   // Live classes
-  liveClasses: () => listRecords(call('liveClasses'), RECORDS, LiveClass.fromJson),
+  liveClasses: () => listRecords(call('liveClasses'), RECORDS, LiveClass.fromJson, LiveClass.check),
   joinLiveClass: (id: bigint) => call('joinLiveClass', { id }).then(readLiveJoin),
 
   // Tests and results

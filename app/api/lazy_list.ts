@@ -5,7 +5,7 @@ import type { JsonObject } from '../net/json';
  * from then on: a list of thousands costs, before its first rows are drawn, what those rows
  * cost. To its users it is an array (indexes, length, iteration, the array methods) that
  * refuses changes, as lists of a reply are never changed. Only for readers that read any
- * object: one that may fail would fail late, row by row.
+ * object, or objects checked beforehand: a reader that may fail would fail late, row by row.
  */
 export function readAsAsked<T>(objects: readonly JsonObject[], read: (json: JsonObject) => T): T[] {
   const records: T[] = new Array<T>(objects.length);

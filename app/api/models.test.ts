@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { isJsonObject, parseJson, type JsonObject } from '../net/json';
+import { mutatedReply, propertyRuns, propertySeed } from '../test_support/json_arbitraries';
 import { Batch, Course, LiveClass, strip, toInt } from './models';
 
 function object(json: string): JsonObject {
@@ -172,5 +175,48 @@ describe('LiveClass.fromJson', () => {
 
   it('fails with a type error for a timestamp as scheduled_at', () => {
     expect(() => LiveClass.fromJson(object('{"scheduled_at":1738432800}'))).toThrow(TypeError);
+  });
+});
+
+describe('check', () => {
+  const valid = {
+    id: 7,
+    title: 'IPC',
+    name: 'Batch A',
+    description: '<p>Murder</p>',
+    thumbnail: null,
+    akamai_url: 'https://a.example/v',
+    youtube_url: null,
+    start_date: '2026-01-01',
+    end_date: null,
+    scheduled_at: '2026-01-01 10:00',
+    status: 'live',
+    course: { title: 'Prelims' },
+  };
+  const readers = [
+    ['Course', Course],
+    ['Batch', Batch],
+    ['LiveClass', LiveClass],
+  ] as const;
+
+  it.each(readers)('of a %s fails exactly where reading it fails', (_name, Record) => {
+    fc.assert(
+      fc.property(mutatedReply(valid), (text) => {
+        const failure = (act: () => unknown) => {
+          try {
+            act();
+            return undefined;
+          } catch (error) {
+            return String(error);
+          }
+        };
+        let parsed: unknown;
+        if (failure(() => (parsed = parseJson(text))) !== undefined || !isJsonObject(parsed))
+          return;
+        const json = parsed;
+        expect(failure(() => Record.check(json))).toEqual(failure(() => Record.fromJson(json)));
+      }),
+      { numRuns: propertyRuns(300), seed: propertySeed },
+    );
   });
 });

@@ -71,6 +71,15 @@ export class Course {
     readonly youtubeUrl: string | undefined,
   ) {}
 
+  /**
+   * Raises the TypeError that fromJson would raise, without reading the record: far cheaper,
+   * for a list that fails as a whole on one unreadable record but draws only a few of them.
+   */
+  static check(json: JsonObject): void {
+    checkTexts(json, COURSE_TEXTS);
+    requiredText(json.get('description'), 'description');
+  }
+
   /** Raises a TypeError when a text field holds something else, or the description is missing. */
   static fromJson(json: JsonObject): Course {
     return new Course(
@@ -99,6 +108,12 @@ export class Batch {
     readonly courseTitle: string | undefined,
   ) {}
 
+  /** Raises the TypeError that fromJson would raise, without reading the record. */
+  static check(json: JsonObject): void {
+    checkTexts(json, BATCH_TEXTS);
+    courseTitleOf(json);
+  }
+
   /** Raises a TypeError when a text field holds something other than text. */
   static fromJson(json: JsonObject): Batch {
     return new Batch(
@@ -125,6 +140,12 @@ export class LiveClass {
     readonly courseTitle: string | undefined,
   ) {}
 
+  /** Raises the TypeError that fromJson would raise, without reading the record. */
+  static check(json: JsonObject): void {
+    checkTexts(json, LIVE_CLASS_TEXTS);
+    courseTitleOf(json);
+  }
+
   /** Raises a TypeError when a text field holds something other than text. */
   static fromJson(json: JsonObject): LiveClass {
     return new LiveClass(
@@ -135,6 +156,16 @@ export class LiveClass {
       courseTitleOf(json),
     );
   }
+}
+
+// The keys each record reads with optionalText: a value there that is neither text nor null
+// fails the record.
+const COURSE_TEXTS = ['title', 'thumbnail', 'akamai_url', 'youtube_url'] as const;
+const BATCH_TEXTS = ['name', 'start_date', 'end_date', 'status'] as const;
+const LIVE_CLASS_TEXTS = ['title', 'scheduled_at', 'status'] as const;
+
+function checkTexts(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) optionalText(json.get(key), key);
 }
 
 function requiredText(value: JsonValue | undefined, key: string): string {

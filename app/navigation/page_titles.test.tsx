@@ -20,7 +20,7 @@ import { TestSeriesCategoriesScreen } from '../screens/test_series_categories_sc
 import { TicketDetailScreen } from '../screens/ticket_detail_screen';
 import { auth } from '../session/auth_service';
 import { FakeBackend, type CannedReply } from '../test_support/fake_backend';
-import { measureBottomBar, renderStack, settle } from '../test_support/render';
+import { renderStack, settle } from '../test_support/render';
 import { stateForAddress } from './linking';
 import type { ScreenProps } from './navigation_types';
 import type { ScreenName } from './screens';
@@ -59,7 +59,6 @@ describe('a home destination is titled by its tab and the role', () => {
     auth.user = user(slug);
     renderStack({ Home: HomeShell }, 'Home');
     await settle();
-    measureBottomBar(tabs[0]![0]);
     // To the last tab and back again: each title follows the tab in front.
     for (const [label, title] of [...tabs.slice(1), ...tabs.slice().reverse()]) {
       fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -85,7 +84,6 @@ it('the tests destination is titled by its mode', async () => {
   auth.user = new User(1n, 'Asha', 'a@example.in', undefined, undefined, 'teacher', undefined);
   renderStack({ Home: HomeShell }, 'Home');
   await settle();
-  measureBottomBar();
   fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
   await settle();
   fireEvent.press(screen.getByLabelText('Show My Tests'));
@@ -172,10 +170,10 @@ describe('a screen of the stack, opened inside the app, is titled at once', () =
     expect(titles()).toEqual({ bar: ['Evidence Act Mock'], page: page('Evidence Act Mock') });
   });
 
-  it('the login screen has no app bar, and the page is the app', async () => {
+  it('the login screen has no app bar: its heading and the page are the app', async () => {
     renderStack({ Login: LoginScreen }, 'Login');
     await settle();
-    expect(titles()).toEqual({ bar: [], page: 'Quorvel Judiciary' });
+    expect(titles()).toEqual({ bar: ['Quorvel Judiciary'], page: 'Quorvel Judiciary' });
   });
 });
 

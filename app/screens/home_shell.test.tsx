@@ -8,7 +8,7 @@ import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { doubleTap, measureBottomBar, renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
 import { startTabLoads } from '../navigation/tabs';
 import { forgetSessionLoads } from '../state/session_loads';
@@ -116,7 +116,6 @@ describe('destinations by role', () => {
     renderShell();
     await settle();
     act(() => markChanged('courses'));
-    measureBottomBar();
     fireEvent.press(screen.getByRole('tab', { name: 'Results' }));
     await settle();
     // Results did not change: no second load there, and none yet of the hidden courses.
@@ -191,15 +190,6 @@ describe('drawer', () => {
     ['ravi', 'R'],
   ])('badge of %p is %p', (name, letter) => {
     expect(badgeLetter(name)).toBe(letter);
-  });
-
-  it('opens Batches on top of the shell', async () => {
-    renderShell();
-    await settle();
-    await openDrawer();
-    fireEvent.press(screen.getByLabelText('Batches'));
-    await settle();
-    screen.getByText('batches screen');
   });
 
   it('drops a refresh that returns after logout: nobody is signed in again', async () => {

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   createDrawerNavigator,
   useDrawerStatus,
@@ -13,6 +12,7 @@ import {
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -21,7 +21,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,17 +37,18 @@ import type {
 import { destinationsFor, roleOf, tabTitle, type Destination } from '../navigation/tabs';
 import { stringifyJson } from '../net/json';
 import { brandColor, errorRed, onBrandColor, spacing } from '../theme';
-import { BottomBar, DrawerItem, Icon } from '../ui/app_icon';
+import { DrawerItem, Icon } from '../ui/app_icon';
 import { useConfirm } from '../ui/dialog_host';
-import { ShownOnce } from '../ui/shown_once';
+import { FrontDrawn, ShownOnce } from '../ui/shown_once';
 import { isolate } from '../ui/isolate';
 import { forLines } from '../ui/line_bound';
 import { ModalScope } from '../ui/modal_scope';
-import { useSnackbar, useSnackbarClearance } from '../ui/snackbar_host';
-import { TabButton } from '../ui/tab_button';
+import { useFixedSnackbarClearance, useSnackbar } from '../ui/snackbar_host';
+import { TAB_BAR_HEIGHT, TabBar } from '../ui/tab_bar';
 import { useAction } from '../state/use_action';
 import { takeSessionRefresh } from '../state/session_loads';
 import { isShown, useMounted } from '../state/use_mounted';
+import { createShellTabs, type ShellTabBarProps } from '../navigation/shell_tabs';
 
 export const DELETE_ACCOUNT_DIALOG = {
   title: 'Delete Account?',
@@ -113,11 +114,15 @@ export function HomeShell({ navigation }: ScreenProps<'Home'>) {
       <DestinationTabs />
     );
   }, [user, navigation, deletion.run]);
-  return <ShellUser.Provider value={user}>{frame}</ShellUser.Provider>;
+  return (
+    <ShellUser.Provider value={user}>
+      <OthersDueProvider>{frame}</OthersDueProvider>
+    </ShellUser.Provider>
+  );
 }
 
 const Frame = createDrawerNavigator<HomeFrameParamList>();
-const Tabs = createBottomTabNavigator<HomeTabParamList>();
+const Tabs = createShellTabs<HomeTabParamList>();
 
 /** The shell's user: the one signed in when it opened, then the backend's once it answers. */
 const ShellUser = createContext<User | undefined>(undefined);
@@ -161,54 +166,65 @@ function sameUser(a: User, b: User): boolean {
 // goes to the first one and, from there, leaves the app as Android apps do.
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
-/** The role's destinations as tabs behind the UI kit's bottom bar; every one stays mounted. */
+/** The role's destinations as tabs behind the bottom bar; every one stays mounted. */
 function DestinationTabs() {
   const user = useContext(ShellUser);
   const destinations = useMemo(() => destinationsFor(user), [user]);
   return (
-    <FrontStartedProvider>
-      <Tabs.Navigator
-        backBehavior={BACK_BEHAVIOR}
-        tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
-        screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
-      >
-        {destinations.map((destination) => (
-          <Tabs.Screen
-            key={destination.route}
-            name={destination.route}
-            component={mountedWhenDue(destination.Screen)}
-            options={{ title: tabTitle(destination.route, roleOf(user)) }}
-          />
-        ))}
-      </Tabs.Navigator>
-    </FrontStartedProvider>
+    <Tabs.Navigator
+      backBehavior={BACK_BEHAVIOR}
+      tabBar={(props) => <ShellTabBar {...props} destinations={destinations} />}
+    >
+      {destinations.map((destination) => (
+        <Tabs.Screen
+          key={destination.route}
+          name={destination.route}
+          component={mountedWhenDue(destination.Screen)}
+          options={{ title: tabTitle(destination.route, roleOf(user)) }}
+        />
+      ))}
+    </Tabs.Navigator>
   );
 }
 
-/** Whether the shell's first commit is done, and with it the front destination's first load. */
-const FrontStarted = createContext(true);
+/** Whether the destinations not in front, and the drawer's entries, may mount. */
+const OthersDue = createContext(true);
+
+/** The longest the others wait for the one in front to draw what it loaded (a slow reply). */
+const OTHERS_LATEST_MS = 1000;
 
 /**
- * Turns FrontStarted on right after the first commit. Only the destinations follow it: the
- * navigator and its bar, passed in as children, are not drawn again for it.
+ * Turns OthersDue on once the destination in front has drawn its content and that frame is
+ * painted, or after OTHERS_LATEST_MS: on a slow phone, mounting five destinations takes long
+ * enough to hold up the first one's figures. Only the destinations and the drawer follow it:
+ * the navigators and the bar, passed in as children, are not drawn again for it.
  */
-function FrontStartedProvider({ children }: { children: ReactNode }) {
-  const [started, setStarted] = useState(false);
+function OthersDueProvider({ children }: { children: ReactNode }) {
+  const [due, setDue] = useState(false);
+  const frontDrawn = useCallback(() => afterNextPaint(() => setDue(true)), []);
   useEffect(() => {
-    // Mounting the other destinations after this commit is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
+    const timer = setTimeout(() => setDue(true), OTHERS_LATEST_MS);
+    return () => clearTimeout(timer);
   }, []);
-  return <FrontStarted.Provider value={started}>{children}</FrontStarted.Provider>;
+  return (
+    <OthersDue.Provider value={due}>
+      <FrontDrawn.Provider value={due ? undefined : frontDrawn}>{children}</FrontDrawn.Provider>
+    </OthersDue.Provider>
+  );
+}
+
+/** Runs `then` once the frame being prepared has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 const dueScreens = new Map<ComponentType, ComponentType>();
 
 /**
  * The destination as its tab shows it. The tab in front at the start mounts at once, every
- * other one right after the shell's first commit, so that the front one's load and the user's
- * refresh go out first; a tab selected before then mounts at once. Mounted once, a destination stays mounted. Until it is first
- * selected it loads its data but draws nothing of its own (ShownOnce). The tabs not selected
+ * other one once OthersDue turns on; a tab selected before then mounts at once. Mounted once,
+ * a destination stays mounted. Until it is first selected it loads its data but draws nothing
+ * of its own (ShownOnce). The tabs not selected
  * are out of sight and of the screen reader's reach.
  */
 function mountedWhenDue(Screen: ComponentType): ComponentType {
@@ -216,20 +232,27 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
   if (known) return known;
   const Content = memo(Screen);
   function DueDestination() {
-    const frontStarted = useContext(FrontStarted);
+    const othersDue = useContext(OthersDue);
+    const frontDrawn = useContext(FrontDrawn);
     const selected = useSelectedTab();
+    // The destination in front when the shell opens tells it when it has drawn.
+    const [inFront] = useState(selected);
     const [due, setDue] = useState(selected);
-    if (!due && (frontStarted || selected)) setDue(true);
+    if (!due && (othersDue || selected)) setDue(true);
     const [shown, setShown] = useState(selected);
     if (!shown && selected) setShown(true);
     return (
       <View
+        // The page's main content, beside the drawer and the bottom bar.
+        role="main"
         style={[styles.fill, !selected && styles.hidden]}
         aria-hidden={!selected}
         accessibilityElementsHidden={!selected}
         importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
       >
-        <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
+        <FrontDrawn.Provider value={inFront ? frontDrawn : undefined}>
+          <ShownOnce.Provider value={shown}>{due ? <Content /> : null}</ShownOnce.Provider>
+        </FrontDrawn.Provider>
       </View>
     );
   }
@@ -243,54 +266,38 @@ function useSelectedTab(): boolean {
   return useNavigationState((state) => state.routes[state.index]?.key === key);
 }
 
-interface ShellTabBarProps extends BottomTabBarProps {
+interface DestinationBarProps extends ShellTabBarProps {
   destinations: Destination[];
 }
 
-/** The UI kit's bottom bar over the tab navigator's state. */
-function ShellTabBar({ state, navigation, destinations }: ShellTabBarProps) {
-  const snackbarClearance = useSnackbarClearance();
-  const routes = useMemo(() => {
+/** The app's bottom bar over the tab navigator's state. */
+function ShellTabBar({ state, navigation, destinations }: DestinationBarProps) {
+  const insets = useSafeAreaInsets();
+  useFixedSnackbarClearance(TAB_BAR_HEIGHT + insets.bottom);
+  const items = useMemo(() => {
     const byName = new Map<string, Destination>(destinations.map((d) => [d.route, d]));
-    return state.routes.map((route) => {
+    return state.routes.flatMap((route) => {
       const destination = byName.get(route.name);
-      const label = destination?.label ?? route.name;
-      return {
-        key: route.key,
-        title: label,
-        focusedIcon: destination?.icon,
-        accessibilityLabel: label,
-      };
+      return destination
+        ? [{ key: route.key, label: destination.label, icon: destination.icon }]
+        : [];
     });
   }, [destinations, state.routes]);
-  function select(key: string) {
-    const route = state.routes.find((r) => r.key === key);
-    if (!route) return;
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (event.defaultPrevented) return;
-    navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-  }
-  const shownKey = state.routes[state.index]?.key;
-  return (
-    <View onLayout={snackbarClearance} testID="bottom-bar">
-      <BottomBar
-        navigationState={{ index: state.index, routes }}
-        onTabPress={({ route }) => select(route.key)}
-        renderTouchable={({ key, route, style, testID, children }) => (
-          <TabButton
-            key={key}
-            label={route.title ?? ''}
-            selected={route.key === shownKey}
-            onPress={() => select(route.key)}
-            style={style as StyleProp<ViewStyle>}
-            testID={testID}
-          >
-            {children}
-          </TabButton>
-        )}
-      />
-    </View>
+  const select = useCallback(
+    (key: string) => {
+      const route = state.routes.find((r) => r.key === key);
+      if (!route) return;
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (event.defaultPrevented) return;
+      navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+    },
+    [navigation, state.key, state.routes],
   );
+  return <TabBar items={items} selectedKey={state.routes[state.index]?.key} onSelect={select} />;
 }
 
 /** How long the drawer takes to slide shut; its entries stay on screen until then. */
@@ -306,6 +313,10 @@ interface DrawerPanelProps extends DrawerContentComponentProps {
  */
 function DrawerPanel({ navigation, children }: DrawerPanelProps) {
   const open = useDrawerStatus() === 'open';
+  // Drawn once the destination in front has been painted, or when first opened before that.
+  const othersDue = useContext(OthersDue);
+  const [drawn, setDrawn] = useState(open);
+  if (!drawn && (othersDue || open)) setDrawn(true);
   // Under a screen opened from it, the drawer stays open but Back and the keys are that screen's.
   const inFront = useIsFocused();
   const closing = useClosing(open);
@@ -318,7 +329,7 @@ function DrawerPanel({ navigation, children }: DrawerPanelProps) {
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <ModalScope active={open && inFront} onClose={navigation.closeDrawer} style={styles.fill}>
-        {children}
+        {drawn ? children : null}
       </ModalScope>
     </View>
   );
@@ -340,6 +351,9 @@ function useClosing(open: boolean): boolean {
   return closing;
 }
 
+/** The drawer's name as a landmark, apart from the bottom bar's; "Open menu" opens it. */
+const DRAWER_NAME = 'Menu';
+
 interface DrawerContentProps {
   user: User;
   onBatches: () => void;
@@ -357,7 +371,7 @@ function DrawerContent({
 }: DrawerContentProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="navigation" accessibilityLabel={DRAWER_NAME}>
       <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badgeLetter(user.name)}</Text>

@@ -15,7 +15,7 @@ import {
   flushPromises,
   type CannedReply,
 } from '../test_support/fake_backend';
-import { measureBottomBar, renderStack, settle } from '../test_support/render';
+import { renderStack, settle } from '../test_support/render';
 import { CatalogCoursesScreen } from './catalog_courses_screen';
 import { HomeShell } from './home_shell';
 
@@ -50,7 +50,6 @@ afterEach(() => {
 async function reloadedAfter(write: () => Promise<unknown>): Promise<Tab[]> {
   renderStack({ Home: HomeShell }, 'Home');
   await settle();
-  measureBottomBar();
   // Away from the first tab, so that every destination comes into sight after the write.
   fireEvent.press(screen.getByRole('tab', { name: 'Study' }));
   await settle();
@@ -150,7 +149,6 @@ describe('a change made elsewhere while a screen is in front', () => {
     backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
     renderStack({ Home: HomeShell }, 'Home');
     await settle();
-    measureBottomBar();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     await settle();
     const reload = deferred<CannedReply>();
@@ -189,7 +187,6 @@ describe('a change made elsewhere while a screen is in front', () => {
     backend.on('POST /razorpay/verify', () => verification.promise);
     renderStack({ Home: HomeShell }, 'Home');
     await settle();
-    measureBottomBar();
     fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
     await settle();
     fireEvent.press(screen.getByLabelText('Buy, Mock 1'));

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppProviders } from '../main';
@@ -62,20 +62,4 @@ function pressHandlerOf(control: Control): () => void {
     if (typeof onPress === 'function') return () => onPress();
   }
   throw new Error('Nothing around the control takes a press');
-}
-
-/**
- * The UI kit's bottom bar takes no touches until it has been laid out, which never happens in
- * a test renderer by itself.
- */
-export function measureBottomBar(firstTab = 'Home') {
-  const tab = screen.getByRole('tab', { name: firstTab });
-  for (let node = tab.parent; node !== null; node = node.parent) {
-    if (node.props.pointerEvents === 'none' && node.props.onLayout !== undefined) {
-      fireEvent(node, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-      });
-      return;
-    }
-  }
 }

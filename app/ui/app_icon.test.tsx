@@ -4,23 +4,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppBarAction } from './app_bar';
-import {
-  AppbarAction,
-  BottomBar,
-  DrawerItem,
-  FAB,
-  Icon,
-  paperSettings,
-  TextInputIcon,
-} from './app_icon';
+import { AppbarAction, DrawerItem, FAB, Icon, paperSettings, TextInputIcon } from './app_icon';
 import { Button, IconButton } from './button';
 
 const noop = () => {};
-/** The bottom bar's props for one tab, the tab's names kept as written. */
-const oneTab = <const Route,>(route: Route) => ({
-  navigationState: { index: 0, routes: [route] },
-  onTabPress: noop,
-});
 
 // Every icon prop that reaches the kit, each pair complete but for the glyph's name: the type
 // check refuses the misspelt one (so `npm run typecheck` fails if a prop takes any string), and
@@ -84,12 +71,6 @@ const kitIcons: [string, () => ReactElement, () => ReactElement][] = [
     () => <IconButton icon="account-group" onPress={noop} />,
     // @ts-expect-error: not a glyph of the cut font
     () => <IconButton icon="acount-group" onPress={noop} />,
-  ],
-  [
-    'a tab of the bottom bar',
-    () => <BottomBar {...oneTab({ key: 'batches', focusedIcon: 'account-group' })} />,
-    // @ts-expect-error: not a glyph of the cut font
-    () => <BottomBar {...oneTab({ key: 'batches', focusedIcon: 'acount-group' })} />,
   ],
 ];
 

@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   Appbar,
-  BottomNavigation,
   Drawer,
   FAB as PaperFAB,
   Icon as PaperIcon,
   TextInput,
-  type BottomNavigationRoute,
   type PaperProvider,
 } from 'react-native-paper';
 
@@ -72,29 +70,20 @@ type IconNamed<Props, Keys extends PropertyKey> = Props extends unknown
 // The kit's components that draw an icon, each narrowed to the cut font's glyphs. A narrower
 // prop type is all that changes: these are the kit's own components, assigned without a cast.
 
-export const Icon: ComponentType<IconNamed<ComponentProps<typeof PaperIcon>, 'source'>> =
-  PaperIcon;
+export const Icon: ComponentType<IconNamed<ComponentProps<typeof PaperIcon>, 'source'>> = PaperIcon;
 
 export const FAB: ComponentType<IconNamed<ComponentProps<typeof PaperFAB>, 'icon'>> = PaperFAB;
 
 export const DrawerItem: ComponentType<IconNamed<ComponentProps<typeof Drawer.Item>, 'icon'>> =
   Drawer.Item;
 
-export const AppbarAction: ComponentType<
-  IconNamed<ComponentProps<typeof Appbar.Action>, 'icon'>
-> = Appbar.Action;
+export const AppbarAction: ComponentType<IconNamed<ComponentProps<typeof Appbar.Action>, 'icon'>> =
+  Appbar.Action;
 
 /** A field's adornment; the field draws it only as this very component, never a wrapper. */
 export const TextInputIcon: ComponentType<
   IconNamed<ComponentProps<typeof TextInput.Icon>, 'icon'>
 > = TextInput.Icon;
-
-/** A tab of the bottom bar, drawn with glyphs of the cut font. */
-export type TabRoute = IconNamed<BottomNavigationRoute, 'focusedIcon' | 'unfocusedIcon'>;
-
-export const BottomBar: <Route extends TabRoute>(
-  props: ComponentProps<typeof BottomNavigation.Bar<Route>>,
-) => ReactNode = BottomNavigation.Bar;
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

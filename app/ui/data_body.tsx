@@ -1,11 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
-import { useShownOnce } from './shown_once';
+import { MessageText } from './message_text';
+import { useReportDrawn, useShownOnce } from './shown_once';
 
 interface DataBodyProps {
   loading: boolean;
@@ -30,6 +31,7 @@ export function DataBody({
 }: DataBodyProps) {
   const retry = useRetry(onRetry);
   const shown = useShownOnce();
+  useReportDrawn(shown && !loading);
   if (!shown) return loading ? <View accessibilityLabel="Loading" /> : null;
   if (loading) {
     return (
@@ -42,9 +44,12 @@ export function DataBody({
     return (
       <View style={styles.centre}>
         {/* Announced as soon as it appears, so that a screen-reader user hears the failure. */}
-        <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+        <MessageText
+          style={styles.errorText}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          text={error}
+        />
         {onRetry ? (
           <Button
             mode="contained"

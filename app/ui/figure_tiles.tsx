@@ -57,11 +57,7 @@ function FigureTile({ figure }: { figure: Figure }) {
 /** A section heading inside a dashboard list. */
 export function SectionHeading({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
-    <Text
-      variant="titleLarge"
-      style={[styles.heading, bold && styles.bold]}
-      {...headingProps(2)}
-    >
+    <Text variant="titleLarge" style={[styles.heading, bold && styles.bold]} {...headingProps(2)}>
       {text}
     </Text>
   );

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 /**
  * Whether the screen around has been shown. A home destination that has not been in front yet
@@ -10,4 +10,18 @@ export const ShownOnce = createContext(true);
 
 export function useShownOnce(): boolean {
   return useContext(ShownOnce);
+}
+
+/**
+ * Set around the destination in front when the shell opens: told once that destination has
+ * drawn its content (or its failure), so that the shell mounts the others only after that.
+ */
+export const FrontDrawn = createContext<(() => void) | undefined>(undefined);
+
+/** Tells the shell, if it waits for it, that the screen around has drawn what it loaded. */
+export function useReportDrawn(drawn: boolean): void {
+  const report = useContext(FrontDrawn);
+  useEffect(() => {
+    if (drawn) report?.();
+  }, [drawn, report]);
 }

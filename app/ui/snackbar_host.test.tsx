@@ -61,6 +61,25 @@ it('keeps the snack bar above the bottom controls of the screen in front only', 
   expect(placement('Sent')).toEqual(expect.objectContaining({ bottom: 0 }));
 });
 
+it('moves a message on screen as the bottom controls change or leave', async () => {
+  renderStack({ Login: WithBottomBar, Otp: WithoutBar }, 'Login');
+  await settle();
+  // Without settling after the message: its timer would take it away.
+  fireEvent.press(screen.getByLabelText('tell'));
+  await act(async () => {});
+  expect(placement('Saved')).not.toEqual(expect.objectContaining({ bottom: 82 }));
+
+  fireEvent(screen.getByTestId('bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } },
+  });
+  await act(async () => {});
+  expect(placement('Saved')).toEqual(expect.objectContaining({ bottom: 82 }));
+
+  fireEvent.press(screen.getByLabelText('open'));
+  await act(async () => {});
+  expect(placement('Saved')).not.toEqual(expect.objectContaining({ bottom: 82 }));
+});
+
 it.each([
   ['ends here', () => auth.endHere()],
   [
@@ -89,3 +108,22 @@ it.each([
     auth.endHere();
   },
 );
+
+describe('a message of any shape', () => {
+  function Teller({ message }: { message: string }) {
+    const show = useSnackbar();
+    return <Control label="tell" onPress={() => show(message)} />;
+  }
+
+  it.each([
+    ['150 line breaks', 'x\n'.repeat(150), 'x\nx\nx\nx\nx…'],
+    ['a 300-character word', 'w'.repeat(300), 'w'.repeat(300)],
+  ])('with %s shows at most five lines of it', async (_case, message, shown) => {
+    renderStack({ Login: () => <Teller message={message} /> }, 'Login');
+    await settle();
+    fireEvent.press(screen.getByLabelText('tell'));
+    await act(async () => {});
+    const text = screen.getByText(shown);
+    expect(text.props.numberOfLines).toBe(5);
+  });
+});

@@ -10,15 +10,29 @@ import {
   type ReactNode,
 } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { shortMessage } from '../net/api_client';
 import { auth } from '../session/auth_service';
 import { contentColumn } from './content_column';
+import { MessageText } from './message_text';
 
 const SNACKBAR_MILLIS = 4000;
 
 type ShowSnackbar = (message: string) => void;
+
+interface Message {
+  text: string;
+  serial: number;
+  /** The session it was shown in. */
+  session: number;
+  /** The room the bottom controls of the screen in front claim below it. */
+  clearance: number;
+}
+
+function highestClaim(claims: ReadonlyMap<number, number>): number {
+  return Math.max(0, ...claims.values());
+}
 
 /** Claims room at the bottom of the window; the returned function gives it back. */
 type ClaimClearance = (height: number) => () => void;
@@ -28,14 +42,12 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
 
 /**
  * The one snack bar of the app; a new message replaces the one shown, and a long one is cut short
- * whatever it holds (a reply's message, a name). It sits above the bottom
- * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
- * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
+ * in characters and in lines, whatever it holds (a reply's message, a name). It sits above the
+ * bottom controls of the screen in front (the bottom bar, a screen's own buttons and fields),
+ * which claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
 export function SnackbarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<
-    { text: string; serial: number; session: number } | undefined
-  >();
+  const [message, setMessage] = useState<Message | undefined>();
   // A message belongs to the session it was shown in: it goes when that session ends, and the
   // next person never sees it.
   useEffect(
@@ -47,7 +59,13 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       ),
     [],
   );
-  const [claims, setClaims] = useState<ReadonlyMap<number, number>>(new Map());
+  // Claims come and go as screens are laid out and focused; they matter only to a message on
+  // screen, so only then does a claim draw the host again.
+  const claims = useRef(new Map<number, number>());
+  const showing = useRef(false);
+  useEffect(() => {
+    showing.current = message !== undefined;
+  }, [message]);
   const nextClaim = useRef(0);
   const show = useCallback<ShowSnackbar>(
     (text) =>
@@ -55,21 +73,26 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         text: shortMessage(text),
         serial: (old?.serial ?? 0) + 1,
         session: auth.sessionId,
+        clearance: highestClaim(claims.current),
       })),
     [],
   );
   const claim = useCallback<ClaimClearance>((height) => {
+    const follow = () => {
+      if (showing.current)
+        setMessage((old) => old && { ...old, clearance: highestClaim(claims.current) });
+    };
     const id = nextClaim.current++;
-    setClaims((old) => new Map(old).set(id, height));
-    return () =>
-      setClaims((old) => {
-        const rest = new Map(old);
-        rest.delete(id);
-        return rest;
-      });
+    claims.current.set(id, height);
+    follow();
+    return () => {
+      claims.current.delete(id);
+      follow();
+    };
   }, []);
-  const clearance = Math.max(0, ...claims.values());
+  const clearance = message?.clearance ?? 0;
   const value = useMemo(() => show, [show]);
+  const { colors } = useTheme();
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={claim}>{children}</ClearanceContext.Provider>
@@ -81,7 +104,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         // The controls below already keep clear of the system's bottom inset.
         wrapperStyle={[contentColumn, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       >
-        {message?.text ?? ''}
+        <MessageText
+          variant="bodyMedium"
+          style={{ color: colors.inverseOnSurface }}
+          text={message?.text ?? ''}
+        />
       </Snackbar>
     </SnackbarContext.Provider>
   );
@@ -105,4 +132,16 @@ export function useSnackbarClearance(spaceBelow = 0): (event: LayoutChangeEvent)
     return claim(height + spaceBelow);
   }, [claim, focused, height, spaceBelow]);
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
+/**
+ * For bottom controls of a height known without laying them out (the bottom bar): while the
+ * screen is in front, the snack bar keeps above `height`.
+ */
+export function useFixedSnackbarClearance(height: number): void {
+  const claim = useContext(ClearanceContext);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) return claim(height);
+  }, [claim, focused, height]);
 }

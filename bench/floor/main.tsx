@@ -6,23 +6,17 @@
  * cards. Built with the app's bundler settings and shipping only its own icons, it is what any
  * app on this stack costs at least.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, Card, Icon, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { backendOrigin } from '../../app/config';
-import { brandColor, mutedGrey, spacing, theme } from '../../app/theme';
-import { paperSettings } from '../../app/ui/app_icon';
+import { brandColor, mutedGrey, spacing } from '../../app/theme';
 
+import { floorApp } from './providers';
+import { signInAndReadStats, type Stats } from './requests';
 import { FLOOR_SIGN_IN, FLOOR_TEXT } from './text';
-
-const Stack = createNativeStackNavigator();
 
 /** The student dashboard's figures: reply key, label and icon, as the app shows them. */
 const FIGURES = [
@@ -33,32 +27,6 @@ const FIGURES = [
   ['live_today', 'Live Today', 'calendar-star'],
   ['live_now', 'Live Now', 'circle'],
 ] as const;
-
-type Stats = Record<string, unknown>;
-
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
-/** The sign-in named in the page's address (the benchmark's demo student). */
-function signInFromAddress(): { email: string; password: string } {
-  const query = new URLSearchParams(globalThis.location?.search ?? '');
-  return { email: query.get('email') ?? '', password: query.get('password') ?? '' };
-}
-
-async function signInAndReadStats(): Promise<Stats> {
-  const api = `${backendOrigin}/api`;
-  const login = await fetch(`${api}/login`, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(signInFromAddress()),
-    cache: 'no-store',
-  });
-  const { token } = (await login.json()) as { token: string };
-  const stats = await fetch(`${api}/student/dashboard-stats`, {
-    headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
-    cache: 'no-store',
-  });
-  return (await stats.json()) as Stats;
-}
 
 function FigureTiles({ stats }: { stats: Stats }) {
   const tiles = FIGURES.map(([key, label, icon]) => {
@@ -121,24 +89,8 @@ function FloorScreen() {
   );
 }
 
-function FloorApp() {
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Floor" component={FloorScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
 export async function main(): Promise<void> {
-  registerRootComponent(FloorApp);
+  registerRootComponent(floorApp(FloorScreen));
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,8 @@
  * the demo student) against its normal seed, on each CPU profile. For My Courses, My Results,
  * Doubts and the Full Courses of the catalogue: the time from the press that loads the list
  * until its first rows are painted, the part of it after the reply, and the JS heap (after a
- * garbage collection) while the list is shown.
+ * garbage collection) while the list is shown. Each visit opens every list three times (the
+ * sandbox is restarted between visits, which takes longer than the openings).
  */
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
@@ -17,11 +18,13 @@ import {
   type CpuProfile,
 } from '../browser';
 import { benchDir } from '../paths';
-import { median, spread } from '../stats';
+import { median, roundsOf, spread } from '../stats';
 import type { Row } from '../table';
 import { webSession, type WebSession } from '../web_session';
 
-const RUNS = 5;
+/** Signed-in visits of each seed, alternated; each opens every list this many times. */
+const VISITS = roundsOf(5);
+const OPENINGS = 3;
 
 interface Screen {
   name: string;
@@ -75,8 +78,9 @@ const SCREENS: Screen[] = [
     name: 'Doubts',
     request: '/api/support/tickets',
     async open(page) {
-      await visible(page, 'Open menu').click();
-      await page.getByRole('button', { name: 'Doubts & Support' }).click();
+      const entry = page.getByRole('button', { name: 'Doubts & Support' });
+      if (!(await entry.isVisible())) await visible(page, 'Open menu').click();
+      await entry.click();
     },
     async leave(page) {
       await visible(page, 'Back').click();
@@ -133,14 +137,16 @@ async function measureVisit(
     await page.waitForLoadState('networkidle');
     await paintedAt(page, NO_PROGRESS);
     for (const screen of SCREENS) {
-      const timed = await timeToRows(page, screen).catch(async (error: Error) => {
-        await page.screenshot({ path: `${benchDir.cache}/long-lists-failure.png` });
-        throw new Error(`${screen.name}: ${error.message}`);
-      });
-      (measured.ms[screen.name] ??= []).push(timed.ms);
-      (measured.requestMs[screen.name] ??= []).push(timed.requestMs);
-      (measured.heap[screen.name] ??= []).push(await heapMegabytes(cold.cdp));
-      await screen.leave(page);
+      for (let opening = 0; opening < OPENINGS; opening++) {
+        const timed = await timeToRows(page, screen).catch(async (error: Error) => {
+          await page.screenshot({ path: `${benchDir.cache}/long-lists-failure.png` });
+          throw new Error(`${screen.name}: ${error.message}`);
+        });
+        (measured.ms[screen.name] ??= []).push(timed.ms);
+        (measured.requestMs[screen.name] ??= []).push(timed.requestMs);
+        if (opening === 0) (measured.heap[screen.name] ??= []).push(await heapMegabytes(cold.cdp));
+        await screen.leave(page);
+      }
     }
   } finally {
     await cold.close();
@@ -154,7 +160,7 @@ function afterReply(measured: Measured, screen: string): number[] {
 async function measureProfile(session: WebSession, browser: Browser, profile: CpuProfile) {
   const normal: Measured = { ms: {}, requestMs: {}, heap: {} };
   const large: Measured = { ms: {}, requestMs: {}, heap: {} };
-  for (let run = 0; run < RUNS; run++) {
+  for (let visit = 0; visit < VISITS; visit++) {
     // Alternated, so that a slow moment of the machine falls on both seeds.
     await session.restartSandbox({ large: false });
     await measureVisit(browser, session.app.origin, profile, normal);

@@ -10,11 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FLOOR_TEXT } from '../floor/text';
 import { CPU_PROFILES, coldPage, launchChromium, paintedAt, type CpuProfile } from '../browser';
-import { median, spread } from '../stats';
+import { median, roundsOf, spread } from '../stats';
 import type { Row } from '../table';
 import { webSession, type Served } from '../web_session';
 
-const LOADS = 21;
+const LOADS = roundsOf(21);
 
 /** A predicate run in the page: the time once an element with this text and role is laid out. */
 function shown(text: string, role: string | null): string {
