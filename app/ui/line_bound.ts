@@ -32,3 +32,21 @@ export function forLines(text: string, lines: number): string {
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
 }
+
+/** At most `length` characters of `text`, ending in "…" where it was cut. */
+export function cutShort(text: string, length: number): string {
+  const characters = Array.from(text);
+  if (characters.length <= length) return text;
+  const kept = characters.slice(0, length - 1).join('');
+  return `${kept.trimEnd()}…`;
+}
+
+/**
+ * The backend's name of an item as a message quotes it: on one line and cut short, so that what
+ * the message says after it (an order id to quote, say) is always shown.
+ */
+export function quotedName(name: string, length = QUOTED_NAME_LENGTH): string {
+  return cutShort(name.replace(/[\s\u2028\u2029]+/g, ' ').trim(), length);
+}
+
+const QUOTED_NAME_LENGTH = 80;
