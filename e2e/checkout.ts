@@ -13,13 +13,22 @@ export async function isBought(sandbox: SandboxClient, id: number): Promise<bool
   return data.find((series: SeriesJson) => series.id === id).is_purchased;
 }
 
-/** Signs the student in and opens Quizzes & Tests; resolves to a paid series there not bought. */
-export async function signInBesideLockedSeries(
+/** Signs the student in; resolves to a paid series the student has not bought. */
+export async function signInWithLockedSeries(
   app: AppTools,
   sandbox: SandboxClient,
 ): Promise<SeriesJson> {
   const series = await lockedSeries(sandbox);
   await app.signIn('student');
+  return series;
+}
+
+/** Signs the student in and opens Quizzes & Tests; resolves to a paid series there not bought. */
+export async function signInBesideLockedSeries(
+  app: AppTools,
+  sandbox: SandboxClient,
+): Promise<SeriesJson> {
+  const series = await signInWithLockedSeries(app, sandbox);
   await app.openTab('Quizzes');
   return series;
 }

@@ -5,9 +5,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { signInBesideLockedSeries } from '../checkout';
+import { signInBesideLockedSeries, signInWithLockedSeries } from '../checkout';
 import { expect, test, type AppTools } from '../fixtures';
-import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
+import { escapeForRegExp, rowButton, rowSummary, seedSeries } from '../locators';
 
 const WIDE = { width: 1280, height: 800 };
 
@@ -157,8 +157,7 @@ test.describe('dialogs on a wide window', () => {
     page,
     sandbox,
   }) => {
-    const series = await lockedSeries(sandbox);
-    await app.signIn('student');
+    const series = await signInWithLockedSeries(app, sandbox);
     await app.openDrawer();
     await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
     await expectCentredAndNarrow(page.getByRole('dialog', { name: 'Delete Account?' }));

@@ -3,9 +3,15 @@
  * reloads, a verification whose session another tab ends, an answer whose save is slow when the
  * page reloads, and a second tab that must not tell of the first tab's open checkout.
  */
-import { buyAndPay, checkoutDialog, isBought, signInBesideLockedSeries } from '../checkout';
+import {
+  buyAndPay,
+  checkoutDialog,
+  isBought,
+  signInBesideLockedSeries,
+  signInWithLockedSeries,
+} from '../checkout';
 import { DEMO_PASSWORD, DEMO_USERS, expect, test } from '../fixtures';
-import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
+import { escapeForRegExp, rowButton, rowSummary, seedSeries } from '../locators';
 
 const unfinished = (title: string) =>
   new RegExp(
@@ -41,8 +47,7 @@ test('another tab’s logout during a verification: the next sign-in verifies it
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
+  const series = await signInWithLockedSeries(app, sandbox);
   const other = await page.context().newPage();
   await other.goto(page.url());
   await expect(other.getByRole('button', { name: 'Open menu' }).first()).toBeVisible();
