@@ -103,6 +103,11 @@ export class SandboxClient {
     );
   }
 
+  /** Holds the next reply to `method` `path` back by `delayMs`; later ones go at once. */
+  async delayOnce(method: string, path: string, delayMs: number) {
+    return this.setFault({ method, path, delay_ms: delayMs, once: true });
+  }
+
   async clearFaults() {
     return this.expectOk('clearing faults', this.request('DELETE', '/__sandbox/faults'));
   }

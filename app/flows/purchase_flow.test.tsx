@@ -573,16 +573,21 @@ describe('payments an earlier run left under way', () => {
   });
 });
 
+/** Pays, then logs out while the verification waits; resolves to that reply, for the test to give. */
+async function logOutWhileVerifying() {
+  const verification = deferred<CannedReply>();
+  backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
+  const checkout = await buy();
+  await raise(() => {
+    checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
+    void signOut();
+  });
+  return verification;
+}
+
 describe('a logout while the payment is verified', () => {
   it('sends the verification with the session’s token, and the logout only once it has answered', async () => {
-    ApiClient.instance.token = 'token-a';
-    const verification = deferred<CannedReply>();
-    backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
-    const checkout = await buy();
-    await raise(() => {
-      checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
-      void signOut();
-    });
+    const verification = await logOutWhileVerifying();
     expect(ApiClient.instance.token).toBeUndefined();
     expect(backend.requestsTo(VERIFY).map((r) => r.headers.Authorization)).toEqual([
       'Bearer token-a',
@@ -740,13 +745,7 @@ describe('the payment messages', () => {
 describe('a logout waiting for a verification when the page goes away', () => {
   it('goes at once, in a request that outlives the page; the verification stays for the next sign-in', async () => {
     device.lifecycle.leavingEndsRequests = true;
-    const verification = deferred<CannedReply>();
-    backend.on(VERIFY, () => verification.promise).on('POST /logout', { body: {} });
-    const checkout = await buy();
-    await raise(() => {
-      checkout.emit('payment.success', { orderId: 'order_9', paymentId: 'pay_1' });
-      void signOut();
-    });
+    await logOutWhileVerifying();
     expect(backend.requestsTo('POST /logout')).toEqual([]);
     await raise(() => device.lifecycle.leave());
     const [logout] = backend.requestsTo('POST /logout');

@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../net/api_client';
 import { TOKEN_KEY, USER_KEY, auth } from '../session/auth_service';
-import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { HomeShell } from '../screens/home_shell';
@@ -14,13 +13,12 @@ import {
   flushPromises,
   type CannedReply,
 } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { renderStack, settle, stubScreen } from '../test_support/render';
+import { beSignedIn, forgetSession } from '../test_support/session';
 import { OUTBOX_KEY, resetOutbox } from './outbox';
 import { signOut } from './session_end';
 
-function LoginStub() {
-  return <Text>login screen</Text>;
-}
+const LoginStub = stubScreen('login screen');
 
 let backend: FakeBackend;
 let device: FakePlatform;
@@ -30,24 +28,12 @@ beforeEach(() => {
   device = installFakePlatform();
   backend = new FakeBackend().install();
   backend.on('GET /me', { networkError: true });
-  ApiClient.instance.token = 'token-a';
-  auth.user = new User(
-    1n,
-    'Asha Rao',
-    'asha@example.in',
-    undefined,
-    undefined,
-    'student',
-    undefined,
-  );
+  beSignedIn('token-a');
   device.secureStore.values.set(TOKEN_KEY, 'token-a');
   device.preferences.values.set(USER_KEY, '{"id":1,"name":"Asha Rao"}');
 });
 
-afterEach(() => {
-  ApiClient.instance.token = undefined;
-  auth.user = undefined;
-});
+afterEach(forgetSession);
 
 const authorizationOf = (route: string) =>
   backend.requestsTo(route).map((request) => request.headers.Authorization);

@@ -11,7 +11,6 @@ import { BatchesScreen } from '../screens/batches_screen';
 import { CatalogCoursesScreen } from '../screens/catalog_courses_screen';
 import { ContentSectionScreen } from '../screens/content_section_screen';
 import { DoubtsScreen } from '../screens/doubts_screen';
-import { HomeShell } from '../screens/home_shell';
 import { LoginScreen } from '../screens/login_screen';
 import { OtpScreen } from '../screens/otp_screen';
 import { QuizAttemptScreen } from '../screens/quiz_attempt_screen';
@@ -21,6 +20,7 @@ import { TicketDetailScreen } from '../screens/ticket_detail_screen';
 import { auth } from '../session/auth_service';
 import { FakeBackend, type CannedReply } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { renderShellAt } from '../test_support/shell';
 import { stateForAddress } from './linking';
 import type { ScreenProps } from './navigation_types';
 import type { ScreenName } from './screens';
@@ -42,9 +42,10 @@ function titles() {
 
 const page = (title: string) => `${title} · Quorvel Judiciary`;
 
+const user = (slug: string) =>
+  new User(1n, 'Asha', 'a@example.in', undefined, undefined, slug, undefined);
+
 describe('a home destination is titled by its tab and the role', () => {
-  const user = (slug: string) =>
-    new User(1n, 'Asha', 'a@example.in', undefined, undefined, slug, undefined);
   const SHARED: [string, string][] = [
     ['Courses', 'My Courses'],
     ['Study', 'Study Material'],
@@ -57,8 +58,7 @@ describe('a home destination is titled by its tab and the role', () => {
     ['admin', [['Dashboard', 'Admin Dashboard'], ...SHARED, ['Results', 'My Results']]],
   ])('for a %s', async (slug, tabs) => {
     auth.user = user(slug);
-    renderStack({ Home: HomeShell }, 'Home');
-    await settle();
+    await renderShellAt();
     // To the last tab and back again: each title follows the tab in front.
     for (const [label, title] of [...tabs.slice(1), ...tabs.slice().reverse()]) {
       fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -81,11 +81,8 @@ function Opener({ navigation }: ScreenProps<'Home'>) {
 }
 
 it('the tests destination is titled by its mode', async () => {
-  auth.user = new User(1n, 'Asha', 'a@example.in', undefined, undefined, 'teacher', undefined);
-  renderStack({ Home: HomeShell }, 'Home');
-  await settle();
-  fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
-  await settle();
+  auth.user = user('teacher');
+  await renderShellAt('Quizzes');
   fireEvent.press(screen.getByLabelText('Show My Tests'));
   await settle();
   expect(titles()).toEqual({ bar: ['My Tests'], page: page('My Tests') });

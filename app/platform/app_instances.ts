@@ -1,4 +1,4 @@
-import { oneAtATime, randomId } from './one_at_a_time';
+import { oneAtATimeByName, randomId } from './one_at_a_time';
 import type { AppInstances } from './types';
 
 /** The Web Locks API, as far as it is used here. */
@@ -15,7 +15,7 @@ function webLocks(): Locks | undefined {
 }
 
 const ownId = randomId();
-const withoutLocks = new Map<string, ReturnType<typeof oneAtATime>>();
+const withoutLocks = oneAtATimeByName();
 
 // Each tab holds a lock of its own for as long as it lives; the browser frees it when the tab
 // goes, which is how another tab learns that what this one wrote is nobody's any more.
@@ -40,11 +40,6 @@ export const instances = {
   exclusive(name, task) {
     const locks = webLocks();
     if (locks !== undefined) return locks.request(name, { mode: 'exclusive' }, task);
-    let queue = withoutLocks.get(name);
-    if (queue === undefined) {
-      queue = oneAtATime();
-      withoutLocks.set(name, queue);
-    }
-    return queue(task);
+    return withoutLocks(name, task);
   },
 } satisfies AppInstances;

@@ -1,7 +1,7 @@
 import { platform } from './index';
 import type { JsonObject } from '../net/json';
 import { CheckoutHandlers } from './checkout_events';
-import { oneAtATime } from './one_at_a_time';
+import { oneAtATimeByName } from './one_at_a_time';
 import type {
   AppInstances,
   AppLifecycle,
@@ -164,16 +164,10 @@ export class FakeInstances implements AppInstances {
   /** Other instances that still run. */
   readonly alive = new Set<string>();
   /** The locks of the one browser all instances run in. */
-  private static readonly queues = new Map<string, ReturnType<typeof oneAtATime>>();
+  private static readonly inTurn = oneAtATimeByName();
   isAlive = async (id: string) => id === this.ownId || this.alive.has(id);
-  exclusive = <T>(name: string, task: () => Promise<T>): Promise<T> => {
-    let queue = FakeInstances.queues.get(name);
-    if (queue === undefined) {
-      queue = oneAtATime();
-      FakeInstances.queues.set(name, queue);
-    }
-    return queue(task);
-  };
+  exclusive = <T>(name: string, task: () => Promise<T>): Promise<T> =>
+    FakeInstances.inTurn(name, task);
 }
 
 export interface FakePlatform extends Platform {

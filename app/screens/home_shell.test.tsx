@@ -8,7 +8,7 @@ import { User } from '../api/models';
 import type { ScreenProps } from '../navigation/navigation_types';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { doubleTap, renderStack, settle } from '../test_support/render';
+import { doubleTap, renderStack, settle, stubScreen } from '../test_support/render';
 import { markChanged } from '../api/changed_data';
 import { startTabLoads } from '../navigation/tabs';
 import { forgetSessionLoads } from '../state/session_loads';
@@ -18,9 +18,7 @@ import { LoginScreen } from './login_screen';
 function LoginStub({ navigation }: ScreenProps<'Login'>) {
   return <Text>{navigation.canGoBack() ? 'login screen over others' : 'login screen'}</Text>;
 }
-function BatchesStub() {
-  return <Text>batches screen</Text>;
-}
+const BatchesStub = stubScreen('batches screen');
 
 let backend: FakeBackend;
 let device: FakePlatform;

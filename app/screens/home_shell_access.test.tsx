@@ -1,27 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { ApiClient } from '../net/api_client';
-import { auth } from '../session/auth_service';
-import { User } from '../api/models';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { renderStack, settle, stubScreen } from '../test_support/render';
+import { beSignedIn, forgetSession } from '../test_support/session';
 import { HomeShell } from './home_shell';
 
 /** An element of the rendered tree, as the queries return it. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-function LoginStub() {
-  return <Text>login screen</Text>;
-}
-function BatchesStub() {
-  return <Text>batches screen</Text>;
-}
-function DoubtsStub() {
-  return <Text>doubts screen</Text>;
-}
+const LoginStub = stubScreen('login screen');
+const BatchesStub = stubScreen('batches screen');
+const DoubtsStub = stubScreen('doubts screen');
 
 const DRAWER_ENTRIES = ['Batches', 'Doubts & Support', 'Logout', 'Delete Account'];
 
@@ -30,18 +22,11 @@ let backend: FakeBackend;
 beforeEach(() => {
   installFakePlatform();
   backend = new FakeBackend().install();
-  ApiClient.instance.token = 't';
-  auth.user = new User(
-    1n,
-    'Asha Rao',
-    'asha@example.in',
-    undefined,
-    undefined,
-    'student',
-    undefined,
-  );
+  beSignedIn('t');
   backend.on('GET /me', { networkError: true });
 });
+
+afterEach(forgetSession);
 
 async function renderShell() {
   renderStack(

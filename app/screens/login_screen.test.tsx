@@ -1,21 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ApiClient } from '../net/api_client';
 import { installFakePlatform } from '../platform/fakes';
 import { FakeBackend, deferred, type CannedReply } from '../test_support/fake_backend';
-import { renderStack, settle } from '../test_support/render';
+import { renderStack, settle, stubScreen } from '../test_support/render';
 import { LoginScreen } from './login_screen';
 
-function HomeStub() {
-  return <Text>home shell</Text>;
-}
-function OtpStub() {
-  return <Text>otp screen</Text>;
-}
-function SignupStub() {
-  return <Text>signup screen</Text>;
-}
+const HomeStub = stubScreen('home shell');
+const OtpStub = stubScreen('otp screen');
+const SignupStub = stubScreen('signup screen');
 
 let backend: FakeBackend;
 

@@ -16,10 +16,9 @@ import {
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
 import { QuizAttemptScreen } from './quiz_attempt_screen';
-import { User } from '../api/models';
+import type { User } from '../api/models';
 import { OUTBOX_KEY, readStoredEntries, resetOutbox, slotOf } from '../flows/outbox';
-import { ApiClient } from '../net/api_client';
-import { auth } from '../session/auth_service';
+import { beSignedIn, forgetSession, student } from '../test_support/session';
 
 const LOAD = 'GET /test-series/12/quiz';
 const START = 'POST /quiz/5/start';
@@ -62,16 +61,7 @@ let device: FakePlatform;
 beforeEach(() => {
   resetOutbox();
   device = installFakePlatform();
-  auth.user = new User(
-    1n,
-    'Asha Rao',
-    'asha@example.in',
-    undefined,
-    undefined,
-    'student',
-    undefined,
-  );
-  ApiClient.instance.token = 'token-a';
+  beSignedIn('token-a');
   backend = new FakeBackend()
     .on(LOAD, { body: QUIZ })
     .on(START, { body: STARTED })
@@ -80,10 +70,7 @@ beforeEach(() => {
     .install();
 });
 
-afterEach(() => {
-  auth.user = undefined;
-  ApiClient.instance.token = undefined;
-});
+afterEach(forgetSession);
 
 function QuizList({ navigation }: ScreenProps<'Home'>) {
   return (
@@ -463,8 +450,7 @@ describe('the app ended while an answer is saved, then started again', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       await flushPromises();
     });
-    auth.user = user;
-    ApiClient.instance.token = token;
+    beSignedIn(token, user);
     backend.requests.length = 0;
     backend.on(ANSWER, { body: { message: 'Answer saved' } });
     fireEvent.press(screen.getByLabelText('Open quiz'));
@@ -479,16 +465,10 @@ describe('the app ended while an answer is saved, then started again', () => {
     await openQuiz();
     await press(radio('Section 379'));
     expect(answersSent()).toEqual([{ question_id: 11, selected_index: 1 }]);
-    const other = new User(
-      id,
-      'Someone',
-      's@example.in',
-      undefined,
-      undefined,
-      'student',
-      undefined,
+    await endAndOpenAgain(
+      student(id, 'Someone', 's@example.in'),
+      `token-${id === 1n ? 'a2' : 'b'}`,
     );
-    await endAndOpenAgain(other, `token-${id === 1n ? 'a2' : 'b'}`);
     expect(backend.requestsTo(ANSWER).map((r) => r.headers.Authorization)).toEqual(sent);
     const order = backend.requests.map((r) => `${r.method} ${r.path}`);
     if (sent.length > 0) expect(order.indexOf(ANSWER)).toBeLessThan(order.indexOf(START));

@@ -4,9 +4,6 @@ import { Text } from 'react-native';
 import { markChanged } from '../api/changed_data';
 import { api } from '../api/endpoints';
 import { ROUTES } from '../api/routes';
-import { ApiClient } from '../net/api_client';
-import { auth } from '../session/auth_service';
-import { User } from '../api/models';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { ScreenProps } from '../navigation/navigation_types';
 import {
@@ -16,8 +13,9 @@ import {
   type CannedReply,
 } from '../test_support/fake_backend';
 import { renderStack, settle } from '../test_support/render';
+import { beSignedIn, forgetSession } from '../test_support/session';
+import { renderShellAt } from '../test_support/shell';
 import { CatalogCoursesScreen } from './catalog_courses_screen';
-import { HomeShell } from './home_shell';
 
 /** Each student destination by its tab, and the request its load sends. */
 const LOADS = {
@@ -36,23 +34,16 @@ let device: FakePlatform;
 beforeEach(() => {
   device = installFakePlatform();
   backend = new FakeBackend().install();
-  ApiClient.instance.token = 't';
-  auth.user = new User(1n, 'Asha', 'asha@example.in', undefined, undefined, 'student', undefined);
+  beSignedIn('t');
   backend.on('GET /me', { networkError: true });
 });
 
-afterEach(() => {
-  ApiClient.instance.token = undefined;
-  auth.user = undefined;
-});
+afterEach(forgetSession);
 
 /** The destinations that load again when each is brought into sight after the write. */
 async function reloadedAfter(write: () => Promise<unknown>): Promise<Tab[]> {
-  renderStack({ Home: HomeShell }, 'Home');
-  await settle();
   // Away from the first tab, so that every destination comes into sight after the write.
-  fireEvent.press(screen.getByRole('tab', { name: 'Study' }));
-  await settle();
+  await renderShellAt('Study');
   const before = new Map(
     Object.entries(LOADS).map(([tab, load]) => [tab, backend.requestsTo(load).length]),
   );
@@ -147,10 +138,7 @@ describe('a change made elsewhere while a screen is in front', () => {
     ],
   )('%s reloads the %s destination at once, %s', async (_change, tab, change, how) => {
     backend.on('POST /razorpay/verify', { body: { message: 'Payment verified' } });
-    renderStack({ Home: HomeShell }, 'Home');
-    await settle();
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
-    await settle();
+    await renderShellAt(tab);
     const reload = deferred<CannedReply>();
     backend.on(LOADS[tab], () => reload.promise);
     await act(async () => {
@@ -185,10 +173,7 @@ describe('a change made elsewhere while a screen is in front', () => {
     });
     const verification = deferred<CannedReply>();
     backend.on('POST /razorpay/verify', () => verification.promise);
-    renderStack({ Home: HomeShell }, 'Home');
-    await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Quizzes' }));
-    await settle();
+    await renderShellAt('Quizzes');
     fireEvent.press(screen.getByLabelText('Buy, Mock 1'));
     await settle();
     await act(async () => {

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { AppProviders } from '../main';
 import type { RootStackParamList } from '../navigation/navigation_types';
@@ -29,6 +30,13 @@ export function renderStack(screens: Screens, initial: keyof RootStackParamList)
       </Stack.Navigator>
     </AppProviders>,
   );
+}
+
+/** A screen that shows `text` alone, standing in for one a test does not look into. */
+export function stubScreen(text: string) {
+  return function StubScreen() {
+    return <Text>{text}</Text>;
+  };
 }
 
 /** Lets pending replies and the renders they cause run to the end. */

@@ -5,8 +5,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
+import { signInBesideLockedSeries, signInWithLockedSeries } from '../checkout';
 import { expect, test, type AppTools } from '../fixtures';
-import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
+import { escapeForRegExp, rowButton, rowSummary, seedSeries } from '../locators';
 
 const WIDE = { width: 1280, height: 800 };
 
@@ -156,8 +157,7 @@ test.describe('dialogs on a wide window', () => {
     page,
     sandbox,
   }) => {
-    const series = await lockedSeries(sandbox);
-    await app.signIn('student');
+    const series = await signInWithLockedSeries(app, sandbox);
     await app.openDrawer();
     await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
     await expectCentredAndNarrow(page.getByRole('dialog', { name: 'Delete Account?' }));
@@ -197,25 +197,30 @@ function seriesButton(page: Page, title: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(title)}, `) });
 }
 
-/** Signs the student in and opens the seeded quiz; a question's group is named by its line. */
+/**
+ * Signs the student in and opens the seeded quiz; resolves to the options of its first
+ * single-choice question and of its first multiple-choice one, each group named by its line.
+ */
 async function openSeededQuiz(app: AppTools, page: Page) {
   const seed = seedSeries(QUIZ);
   await app.signIn('student');
   await app.openTab('Quizzes');
   await seriesButton(page, seed.title).click();
-  const groupName = (index: number) => `Q${index + 1}. ${seed.questions[index].question}`;
-  return { seed, groupName };
+  const groupName = (type: string) => {
+    const index = seed.questions.findIndex((question) => question.type === type);
+    return `Q${index + 1}. ${seed.questions[index].question}`;
+  };
+  return {
+    choices: page.getByRole('radiogroup', { name: groupName('mcq'), exact: true }),
+    ticks: page.getByRole('group', { name: groupName('mcq_multi'), exact: true }),
+  };
 }
 
 test('quiz options: Space chooses and ticks without scrolling, Enter too, each group named by its question', async ({
   app,
   page,
 }) => {
-  const { seed, groupName } = await openSeededQuiz(app, page);
-  const single = seed.questions.findIndex((question) => question.type === 'mcq');
-  const multiple = seed.questions.findIndex((question) => question.type === 'mcq_multi');
-  const choices = page.getByRole('radiogroup', { name: groupName(single), exact: true });
-  const ticks = page.getByRole('group', { name: groupName(multiple), exact: true });
+  const { choices, ticks } = await openSeededQuiz(app, page);
   await expect(choices).toBeVisible();
   await expect(ticks.getByRole('checkbox').first()).toBeAttached();
 
@@ -253,9 +258,7 @@ test("a question's radios are one Tab stop whose arrow keys move the choice roun
   app,
   page,
 }) => {
-  const { seed, groupName } = await openSeededQuiz(app, page);
-  const multiple = seed.questions.findIndex((question) => question.type === 'mcq_multi');
-  const choices = page.getByRole('radiogroup', { name: groupName(0), exact: true });
+  const { choices, ticks } = await openSeededQuiz(app, page);
   const radios = choices.getByRole('radio');
   await expect(radios).toHaveCount(4);
   const focusedIn = (group: Locator) =>
@@ -291,7 +294,6 @@ test("a question's radios are one Tab stop whose arrow keys move the choice roun
   }
   expect((await boxOf(choices)).y, 'the page has not scrolled').toBe(before.y);
 
-  const ticks = page.getByRole('group', { name: groupName(multiple), exact: true });
   const boxes = ticks.getByRole('checkbox');
   await boxes.first().scrollIntoViewIfNeeded();
   await boxes.first().focus();
@@ -321,9 +323,7 @@ test.describe('the focus when a dialog closes', () => {
   });
 
   test('goes back to "Buy" after Escape cancels the checkout', async ({ app, page, sandbox }) => {
-    const series = await lockedSeries(sandbox);
-    await app.signIn('student');
-    await app.openTab('Quizzes');
+    const series = await signInBesideLockedSeries(app, sandbox);
     const buy = rowButton(rowSummary(page, series.title), 'Buy');
     await buy.click();
     await expect(page.getByRole('dialog', { name: 'Quorvel Judiciary' })).toBeVisible();

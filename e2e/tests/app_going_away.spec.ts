@@ -6,30 +6,16 @@
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, runsAsRoot } from '../browser';
+import { buyAndPay, isBought, signInBesideLockedSeries } from '../checkout';
 import { DEMO_PASSWORD, DEMO_USERS, expect, test, type AppTools } from '../fixtures';
-import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
+import { escapeForRegExp, seedSeries } from '../locators';
 import type { SandboxClient } from '../sandbox_client';
-
-const SLOW_VERIFICATION = {
-  method: 'POST',
-  path: '/api/razorpay/verify',
-  delay_ms: 2500,
-  once: true,
-};
-
-async function isBought(sandbox: SandboxClient, id: number): Promise<boolean> {
-  const { data } = await sandbox.apiGet('/quiz-series');
-  return data.find((series: { id: number }) => series.id === id).is_purchased;
-}
 
 /** Signs the student in and pays for a locked series; its verification then takes 2.5 s. */
 async function payWithSlowVerification(app: AppTools, page: Page, sandbox: SandboxClient) {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await sandbox.setFault(SLOW_VERIFICATION);
-  await rowButton(rowSummary(page, series.title), 'Buy').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Pay', exact: true }).click();
+  const series = await signInBesideLockedSeries(app, sandbox);
+  await sandbox.delayOnce('POST', '/api/razorpay/verify', 2500);
+  await buyAndPay(page, series.title);
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
   return series;
 }

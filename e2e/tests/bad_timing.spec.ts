@@ -4,8 +4,7 @@
  * in. Money must not be taken twice, answers must not be lost, and no screen of an ended
  * session may come back.
  */
-import type { Page } from '@playwright/test';
-
+import { buyAndPay, checkoutDialog, signInBesideLockedSeries } from '../checkout';
 import { expect, test } from '../fixtures';
 import {
   escapeForRegExp,
@@ -21,8 +20,6 @@ import { DEMO_PASSWORD, DEMO_USERS, type SandboxClient } from '../sandbox_client
 async function revenue(sandbox: SandboxClient): Promise<unknown> {
   return (await sandbox.apiGet('/admin/dashboard-stats', 'admin')).revenue_total;
 }
-
-const checkoutDialog = (page: Page) => page.getByRole('dialog');
 
 test('a double tap on "Buy" opens one checkout and takes the money once', async ({
   app,
@@ -58,17 +55,14 @@ test('a refused verification says the payment is not confirmed, with its payment
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
+  const series = await signInBesideLockedSeries(app, sandbox);
   await sandbox.setFault({
     method: 'POST',
     path: '/api/razorpay/verify',
     status: 503,
     body: { message: 'Verification is resting' },
   });
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await rowButton(rowSummary(page, series.title), 'Buy').click();
-  await checkoutDialog(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await buyAndPay(page, series.title);
   await expect(
     page.getByText(
       /^Payment received but not confirmed yet\. If it does not appear soon, raise a doubt with payment ID \S+\.$/,
@@ -93,12 +87,7 @@ test('an answer given while the quiz starts is saved although the student left b
 
   await app.signIn('student');
   await app.openTab('Quizzes');
-  await sandbox.setFault({
-    method: 'POST',
-    path: `/api/quiz/${quiz.id}/start`,
-    delay_ms: 2000,
-    once: true,
-  });
+  await sandbox.delayOnce('POST', `/api/quiz/${quiz.id}/start`, 2000);
   await page.getByRole('button', { name: new RegExp(`^${escapeForRegExp(seed.title)}, `) }).click();
   const radio = page.getByRole('radiogroup').first().getByRole('radio', {
     name: firstOption,

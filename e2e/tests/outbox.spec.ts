@@ -3,18 +3,15 @@
  * reloads, a verification whose session another tab ends, an answer whose save is slow when the
  * page reloads, and a second tab that must not tell of the first tab's open checkout.
  */
-import type { Page } from '@playwright/test';
-
+import {
+  buyAndPay,
+  checkoutDialog,
+  isBought,
+  signInBesideLockedSeries,
+  signInWithLockedSeries,
+} from '../checkout';
 import { DEMO_PASSWORD, DEMO_USERS, expect, test } from '../fixtures';
-import { escapeForRegExp, lockedSeries, rowButton, rowSummary, seedSeries } from '../locators';
-import type { SandboxClient } from '../sandbox_client';
-
-async function isBought(sandbox: SandboxClient, id: number): Promise<boolean> {
-  const { data } = await sandbox.apiGet('/quiz-series');
-  return data.find((series: { id: number }) => series.id === id).is_purchased;
-}
-
-const checkoutDialog = (page: Page) => page.getByRole('dialog');
+import { escapeForRegExp, rowButton, rowSummary, seedSeries } from '../locators';
 
 const unfinished = (title: string) =>
   new RegExp(
@@ -26,17 +23,9 @@ test('a reload while the checkout’s reply is slow: after it the payment is ver
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
-  await sandbox.setFault({
-    method: 'POST',
-    path: '/__sandbox/payments/settle',
-    delay_ms: 2000,
-    once: true,
-  });
-  await rowButton(rowSummary(page, series.title), 'Buy').click();
-  await checkoutDialog(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  const series = await signInBesideLockedSeries(app, sandbox);
+  await sandbox.delayOnce('POST', '/__sandbox/payments/settle', 2000);
+  await buyAndPay(page, series.title);
   await page.waitForTimeout(300);
   await page.reload();
   const confirmed = page.getByText(`Your payment for ${series.title} is confirmed.`, {
@@ -58,21 +47,14 @@ test('another tab’s logout during a verification: the next sign-in verifies it
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
+  const series = await signInWithLockedSeries(app, sandbox);
   const other = await page.context().newPage();
   await other.goto(page.url());
   await expect(other.getByRole('button', { name: 'Open menu' }).first()).toBeVisible();
 
   await app.openTab('Quizzes');
-  await sandbox.setFault({
-    method: 'POST',
-    path: '/api/razorpay/verify',
-    delay_ms: 3000,
-    once: true,
-  });
-  await rowButton(rowSummary(page, series.title), 'Buy').click();
-  await checkoutDialog(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await sandbox.delayOnce('POST', '/api/razorpay/verify', 3000);
+  await buyAndPay(page, series.title);
   await expect(page.getByText('Payment successful! 🎉', { exact: true })).toBeVisible();
 
   await other.getByRole('button', { name: 'Open menu' }).first().click();
@@ -108,12 +90,7 @@ test('an answer tapped while its save is slow survives a reload', async ({
     exact: true,
   });
   await expect(radio).toBeVisible();
-  await sandbox.setFault({
-    method: 'POST',
-    path: '/api/quiz/attempt/*',
-    delay_ms: 5000,
-    once: true,
-  });
+  await sandbox.delayOnce('POST', '/api/quiz/attempt/*', 5000);
   await radio.click();
   await page.waitForTimeout(200);
   await page.reload();
@@ -127,9 +104,7 @@ test('two tabs: with the checkout open in one, the other tells nothing and the p
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
+  const series = await signInBesideLockedSeries(app, sandbox);
   await rowButton(rowSummary(page, series.title), 'Buy').click();
   await expect(checkoutDialog(page)).toBeVisible();
 

@@ -1,9 +1,7 @@
 /** Buying a test series and a course with the sandbox checkout, and a payment that fails. */
-import type { Page } from '@playwright/test';
-
+import { checkoutDialog, isBought, signInBesideLockedSeries } from '../checkout';
 import { expect, test } from '../fixtures';
-import { lockedSeries, rowButton, rowSummary, type SeriesJson } from '../locators';
-import type { SandboxClient } from '../sandbox_client';
+import { rowButton, rowSummary } from '../locators';
 
 interface CourseJson {
   id: number;
@@ -13,21 +11,12 @@ interface CourseJson {
   is_enrolled: boolean;
 }
 
-async function isBought(sandbox: SandboxClient, id: number): Promise<boolean> {
-  const { data } = await sandbox.apiGet('/quiz-series');
-  return data.find((s: SeriesJson) => s.id === id).is_purchased;
-}
-
-const checkoutDialog = (page: Page) => page.getByRole('dialog');
-
 test('buys a paid test series: the checkout, "Payment successful! 🎉", then " · Purchased"', async ({
   app,
   page,
   sandbox,
 }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
+  const series = await signInBesideLockedSeries(app, sandbox);
   await expect(page.getByText('Quizzes & Tests', { exact: true })).toBeVisible();
   const row = rowSummary(page, series.title);
   await expect(row).toHaveAttribute('aria-label', new RegExp(` · ₹${series.price}$`));
@@ -64,9 +53,7 @@ test('buys a paid test series: the checkout, "Payment successful! 🎉", then " 
 });
 
 test('a failed or cancelled payment says so and buys nothing', async ({ app, page, sandbox }) => {
-  const series = await lockedSeries(sandbox);
-  await app.signIn('student');
-  await app.openTab('Quizzes');
+  const series = await signInBesideLockedSeries(app, sandbox);
   const row = rowSummary(page, series.title);
 
   await row.click();
