@@ -7,8 +7,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -158,12 +158,26 @@ export function QuorvelApp() {
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}
+        screenLayout={asMainContent}
       >
         {STACK_SCREENS.map(({ name, component, options }) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>
     </AppProviders>
+  );
+}
+
+/**
+ * Each screen is the page's main content, the landmark a screen reader skips to; the home shell
+ * marks its destinations itself, beside its drawer and bottom bar.
+ */
+function asMainContent({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'Home') return children;
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
   );
 }
 

@@ -72,7 +72,7 @@ export interface AppTools {
   /** Runs `action` and resolves to the tab it opened, once that tab has an address. */
   newTabFrom(action: () => Promise<unknown>): Promise<Page>;
   /**
-   * Checks what is on screen now with axe-core (no serious or critical violation) and the size
+   * Checks what is on screen now with axe-core (no finding of any impact) and the size
    * of its touch targets. Call it on every screen and dialog a journey visits; `where` names it
    * in a failure. With E2E_SCREENSHOTS=1 it also saves a phone-sized picture of it into
    * docs/screenshots/, named after `where`.
@@ -147,10 +147,7 @@ function appTools(page: Page): AppTools {
       // Let entering animations finish, so that colours are checked as they end up.
       await page.waitForTimeout(400);
       const { violations } = await new AxeBuilder({ page }).analyze();
-      const blocking = violations.filter(
-        (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-      );
-      expect(describeViolations(blocking), `accessibility of ${where}`).toEqual([]);
+      expect(describeViolations(violations), `accessibility of ${where}`).toEqual([]);
       expect(await smallTouchTargets(page), `touch targets of ${where}`).toEqual([]);
       if (process.env.E2E_SCREENSHOTS) {
         await page.screenshot({ path: join(SCREENSHOTS, `${slug(where)}.png`) });

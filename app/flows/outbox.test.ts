@@ -443,4 +443,19 @@ describe('payments an earlier version of the app wrote down', () => {
       [2n, 'order'],
     ]);
   });
+
+  it('keep a user id past 2^53 exactly, so the payment stays with its own user', async () => {
+    device.preferences.values.set(
+      EARLIER_PAYMENTS_KEY,
+      '[{"order_id": "order_6", "kind": "course", "title": "CrPC", "user_id": 9007199254740993}]',
+    );
+    expect(await outbox().takeOver(9007199254740992n)).toEqual([]);
+    const [taken] = await outbox().takeOver(9007199254740993n);
+    expect(taken?.work).toEqual({
+      kind: 'order',
+      orderId: 'order_6',
+      bought: 'course',
+      title: 'CrPC',
+    });
+  });
 });

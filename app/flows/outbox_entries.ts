@@ -1,5 +1,6 @@
 /** The outbox's entries and their stored form: plain JSON, integers as decimal texts. */
 import type { Answer } from '../api/test_records';
+import { isJsonObject, parseJson, readInteger, textOr } from '../net/json';
 
 /** More than a person leaves behind; a preference holding more was not written by the app. */
 export const MOST_ENTRIES_READ = 300;
@@ -161,27 +162,34 @@ function entryFromJson(json: unknown): Entry | undefined {
   };
 }
 
-/** The payments an earlier version wrote down, as entries that nobody handles yet. */
-export function readEarlierPayments(stored: string | undefined): Entry[] {
+/**
+ * The first few hundred items of a stored list, read by `parse`; a text that is no list has none.
+ */
+function storedItems(stored: string | undefined, parse: (text: string) => unknown): unknown[] {
   if (stored === undefined) return [];
   let json: unknown;
   try {
-    json = JSON.parse(stored);
+    json = parse(stored);
   } catch {
     return [];
   }
-  if (!Array.isArray(json)) return [];
-  return json.slice(0, MOST_ENTRIES_READ).flatMap((item, at): Entry[] => {
-    if (typeof item !== 'object' || item === null) return [];
-    const record = item as Stored;
-    const orderId = text(record.order_id);
-    const user =
-      typeof record.user_id === 'number' ? BigInt(Math.trunc(record.user_id)) : undefined;
-    const bought = record.kind;
-    if (orderId === undefined || orderId === '' || user === undefined) return [];
+  return Array.isArray(json) ? json.slice(0, MOST_ENTRIES_READ) : [];
+}
+
+/**
+ * The payments an earlier version wrote down, as entries that nobody handles yet. They hold the
+ * user's id as a JSON number, read exactly whatever its size.
+ */
+export function readEarlierPayments(stored: string | undefined): Entry[] {
+  return storedItems(stored, parseJson).flatMap((item, at): Entry[] => {
+    if (!isJsonObject(item)) return [];
+    const orderId = item.get('order_id');
+    const user = readInteger(item.get('user_id'));
+    const bought = item.get('kind');
+    if (typeof orderId !== 'string' || orderId === '' || user === undefined) return [];
     if (bought !== 'course' && bought !== 'test_series') return [];
-    const title = text(record.title) ?? '';
-    const paymentId = text(record.payment_id);
+    const title = textOr(item.get('title'), '');
+    const paymentId = text(item.get('payment_id'));
     const work: Work =
       paymentId === undefined
         ? { kind: 'order', orderId, bought, title }
@@ -197,15 +205,7 @@ export function storedText(entries: readonly Entry[]): string {
 
 /** The readable entries among the first few hundred stored; anything else is dropped. */
 export function readStoredEntries(stored: string | undefined): Entry[] {
-  if (stored === undefined) return [];
-  let json: unknown;
-  try {
-    json = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(json)) return [];
-  return json.slice(0, MOST_ENTRIES_READ).flatMap((item) => entryFromJson(item) ?? []);
+  return storedItems(stored, JSON.parse).flatMap((item) => entryFromJson(item) ?? []);
 }
 
 export const bySeq = (a: Entry, b: Entry) => a.seq - b.seq;

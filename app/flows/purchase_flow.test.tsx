@@ -716,6 +716,17 @@ describe('the payment messages', () => {
     },
   );
 
+  it.each([
+    ['3,000 characters long', 'Mock '.repeat(600)],
+    ['of 150 lines', 'Mock\n'.repeat(150)],
+  ])('quote a title %s in one short line, so the order id still shows', (_case, title) => {
+    const message = unfinishedMessage(title, 'course', 'order_1');
+    expect(message.length).toBeLessThan(220);
+    expect(message).not.toMatch(/\n/);
+    expect(message).toMatch(/^A payment for Mock Mock .*… may not have finished\./);
+    expect(message.endsWith('raise a doubt with order ID order_1.')).toBe(true);
+  });
+
   it('name the item by its kind when it has no title, and leave plain text as it is', () => {
     expect(confirmedMessage('', 'test_series')).toBe(
       'Your payment for your test series is confirmed.',

@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../net/json';
 import { platform, type Checkout, type CheckoutEvents } from '../platform';
 import { failureText } from '../ui/failure_text';
 import { isolate } from '../ui/isolate';
+import { quotedName } from '../ui/line_bound';
 import { useSnackbar } from '../ui/snackbar_host';
 import { useAction, type Action } from '../state/use_action';
 import { outbox, type Delivery, type Entry, type PurchaseKind } from './outbox';
@@ -54,7 +55,7 @@ export function unconfirmedMessage(paymentId: string | undefined): string {
 
 /** The item as the messages about a payment name it. */
 function named(title: string, bought: PurchaseKind): string {
-  if (title !== '') return isolate(title);
+  if (title.trim() !== '') return isolate(quotedName(title));
   return bought === 'course' ? 'your course' : 'your test series';
 }
 

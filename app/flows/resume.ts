@@ -2,6 +2,7 @@ import { auth } from '../session/auth_service';
 import { outbox, type Delivery, type Entry } from './outbox';
 import { confirmedMessage, unconfirmedMessage, unfinishedMessage } from './purchase_flow';
 import { isolate } from '../ui/isolate';
+import { quotedName } from '../ui/line_bound';
 
 let resuming: Promise<void> = Promise.resolve();
 
@@ -39,7 +40,7 @@ async function resume(say: (message: string) => void): Promise<void> {
       await box.remove(entry.id);
     } else if (work.kind === 'submit') {
       tell(
-        `Your test ${isolate(work.title === '' ? 'Test' : work.title)} may have been submitted. Check My Results.`,
+        `Your test ${isolate(work.title.trim() === '' ? 'Test' : quotedName(work.title))} may have been submitted. Check My Results.`,
       );
       await box.remove(entry.id);
     }

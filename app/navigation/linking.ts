@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { auth } from '../session/auth_service';
 import { isolate } from '../ui/isolate';
+import { cutShort } from '../ui/line_bound';
 import {
   SCREENS,
   TABS,
@@ -127,14 +128,6 @@ const PAGE_TITLE_LENGTH = 60;
 export function pageTitle(title: string | undefined): string {
   if (title === undefined || title.trim() === '') return APP_NAME;
   return `${isolate(cutShort(title, PAGE_TITLE_LENGTH))} · ${APP_NAME}`;
-}
-
-/** At most `length` characters of `text`, ending in "…" where it was cut. */
-function cutShort(text: string, length: number): string {
-  const characters = Array.from(text);
-  if (characters.length <= length) return text;
-  const kept = characters.slice(0, length - 1).join('');
-  return `${kept.trimEnd()}…`;
 }
 
 // ---------------------------------------------------------------------------------------------

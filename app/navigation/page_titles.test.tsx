@@ -170,10 +170,10 @@ describe('a screen of the stack, opened inside the app, is titled at once', () =
     expect(titles()).toEqual({ bar: ['Evidence Act Mock'], page: page('Evidence Act Mock') });
   });
 
-  it('the login screen has no app bar, and the page is the app', async () => {
+  it('the login screen has no app bar: its heading and the page are the app', async () => {
     renderStack({ Login: LoginScreen }, 'Login');
     await settle();
-    expect(titles()).toEqual({ bar: [], page: 'Quorvel Judiciary' });
+    expect(titles()).toEqual({ bar: ['Quorvel Judiciary'], page: 'Quorvel Judiciary' });
   });
 });
 

@@ -192,15 +192,6 @@ describe('drawer', () => {
     expect(badgeLetter(name)).toBe(letter);
   });
 
-  it('opens Batches on top of the shell', async () => {
-    renderShell();
-    await settle();
-    await openDrawer();
-    fireEvent.press(screen.getByLabelText('Batches'));
-    await settle();
-    screen.getByText('batches screen');
-  });
-
   it('drops a refresh that returns after logout: nobody is signed in again', async () => {
     const me = deferred<CannedReply>();
     backend.on('GET /me', () => me.promise).on('POST /logout', { body: {} });

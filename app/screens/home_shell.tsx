@@ -243,6 +243,8 @@ function mountedWhenDue(Screen: ComponentType): ComponentType {
     if (!shown && selected) setShown(true);
     return (
       <View
+        // The page's main content, beside the drawer and the bottom bar.
+        role="main"
         style={[styles.fill, !selected && styles.hidden]}
         aria-hidden={!selected}
         accessibilityElementsHidden={!selected}
@@ -349,6 +351,9 @@ function useClosing(open: boolean): boolean {
   return closing;
 }
 
+/** The drawer's name as a landmark, apart from the bottom bar's; "Open menu" opens it. */
+const DRAWER_NAME = 'Menu';
+
 interface DrawerContentProps {
   user: User;
   onBatches: () => void;
@@ -366,7 +371,7 @@ function DrawerContent({
 }: DrawerContentProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="navigation" accessibilityLabel={DRAWER_NAME}>
       <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badgeLetter(user.name)}</Text>

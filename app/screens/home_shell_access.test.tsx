@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -18,6 +18,9 @@ function LoginStub() {
 }
 function BatchesStub() {
   return <Text>batches screen</Text>;
+}
+function DoubtsStub() {
+  return <Text>doubts screen</Text>;
 }
 
 const DRAWER_ENTRIES = ['Batches', 'Doubts & Support', 'Logout', 'Delete Account'];
@@ -41,7 +44,10 @@ beforeEach(() => {
 });
 
 async function renderShell() {
-  renderStack({ Home: HomeShell, Login: LoginStub, Batches: BatchesStub }, 'Home');
+  renderStack(
+    { Home: HomeShell, Login: LoginStub, Batches: BatchesStub, Doubts: DoubtsStub },
+    'Home',
+  );
   await settle();
 }
 
@@ -56,6 +62,26 @@ async function openDrawer() {
 }
 
 describe('the drawer', () => {
+  it('holds these entries, in this order, and nothing else that acts', async () => {
+    await renderShell();
+    await openDrawer();
+    const drawer = screen.getByLabelText('Menu');
+    expect(drawer.props.role).toBe('navigation');
+    const entries = within(drawer).getAllByRole('button');
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(DRAWER_ENTRIES);
+  });
+
+  it.each([
+    ['Batches', 'batches screen'],
+    ['Doubts & Support', 'doubts screen'],
+  ])('opens %s on top of the shell', async (entry, shown) => {
+    await renderShell();
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText(entry));
+    await settle();
+    screen.getByText(shown);
+  });
+
   it('is out of the screen reader’s reach while closed and within it while open', async () => {
     await renderShell();
     expect(visibleDrawerEntries()).toEqual([]);

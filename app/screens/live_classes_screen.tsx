@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { Icon } from '../ui/app_icon';
 import { api } from '../api/endpoints';
 import { launchUrlExternal } from '../ui/launch_url_external';
+import { forLines } from '../ui/line_bound';
 import { LiveClass } from '../api/models';
 import { brandColor, errorRed, mutedGrey, spacing } from '../theme';
 import { AppBarAction } from '../ui/app_bar';
@@ -114,7 +115,7 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: Liv
             )}
           </View>
           <View style={styles.lines}>
-            {/* The row is three lines high: one line each. */}
+            {/* One line each, but the time's, which takes a second one when it must. */}
             <Text variant="titleMedium" numberOfLines={1}>
               {live.title}
             </Text>
@@ -139,15 +140,18 @@ const LiveClassCard = memo(function LiveClassCard({ live, onJoin, joining }: Liv
   );
 });
 
+/** Lines a time may take: enough for the longest forms of a date and time, shown whole. */
+const TIME_LINES = 3;
+
 /**
  * The second line under the title: the time as received, then the marker while the class is
- * live. A long time gives way with "…"; the marker always shows whole.
+ * live. Where the two do not fit in one line, the marker goes whole to the next one.
  */
 function TimeLine({ live }: { live: LiveClass }) {
   return (
     <View style={styles.timeLine}>
-      <Text variant="bodyMedium" style={[styles.line, styles.time]} numberOfLines={1}>
-        {live.scheduledAt ?? ''}
+      <Text variant="bodyMedium" style={[styles.line, styles.time]} numberOfLines={TIME_LINES}>
+        {forLines(live.scheduledAt ?? '', TIME_LINES)}
       </Text>
       {isLive(live) ? (
         <Text variant="bodyMedium" style={[styles.line, styles.marker]} numberOfLines={1}>
@@ -166,7 +170,8 @@ const styles = StyleSheet.create({
   lines: { flex: 1 },
   // An absent course still takes its line, so every row is three lines high.
   line: { color: mutedGrey, minHeight: 20 },
-  timeLine: { flexDirection: 'row' },
-  time: { flexShrink: 1 },
+  timeLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  // No wider than the row, so that a time without a break wraps inside it.
+  time: { flexShrink: 1, maxWidth: '100%' },
   marker: { flexShrink: 0 },
 });

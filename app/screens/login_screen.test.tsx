@@ -40,8 +40,9 @@ function signIn(email: string, password: string) {
 
 it('shows the brand, the fields and the three ways in', () => {
   renderLogin();
-  for (const text of ['Quorvel Judiciary', 'Judiciary & APO exam preparation'])
-    screen.getByText(text);
+  // The title is the screen's heading: it has no app bar to carry one.
+  screen.getByRole('header', { name: 'Quorvel Judiciary' });
+  screen.getByText('Judiciary & APO exam preparation');
   for (const label of [
     'Email',
     'Password',

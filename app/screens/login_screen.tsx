@@ -9,6 +9,7 @@ import { BusyButton, LabelledField, MessageLine, SignInColumn } from '../ui/sign
 import { failureText } from '../ui/failure_text';
 import { useAction } from '../state/use_action';
 import { Button } from '../ui/button';
+import { ScreenTitle } from '../ui/screen_title';
 import { startTabLoads } from '../navigation/tabs';
 
 export const LOGO = require('../../assets/logo.png');
@@ -40,9 +41,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   return (
     <SignInColumn screen="Login" maxWidth={400}>
       <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text variant="headlineMedium" style={styles.title}>
-        Quorvel Judiciary
-      </Text>
+      <ScreenTitle text="Quorvel Judiciary" variant="headlineMedium" style={styles.title} />
       <Text style={styles.tagline}>{'Judiciary & APO exam preparation'}</Text>
       <LabelledField
         label="Email"

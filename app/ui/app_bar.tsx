@@ -11,6 +11,7 @@ import { Appbar } from 'react-native-paper';
 
 import { brandColor, onBrandColor } from '../theme';
 import { AppbarAction } from './app_icon';
+import { ScreenTitle } from './screen_title';
 import type { IconName } from './icon_names';
 import { useShownOnce } from './shown_once';
 
@@ -40,7 +41,11 @@ export function AppBar({ title, withMenu = false, onBack, children }: AppBarProp
           />
         ) : null}
         {withMenu ? <MenuButton /> : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <ScreenTitle text={title} variant="titleLarge" style={styles.title} numberOfLines={1} />
+          }
+        />
         {children}
       </Appbar.Header>
     </>

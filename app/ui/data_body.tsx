@@ -1,10 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { spacing } from '../theme';
 import { contentColumn } from './content_column';
 import { Button } from './button';
+import { MessageText } from './message_text';
 import { useReportDrawn, useShownOnce } from './shown_once';
 
 interface DataBodyProps {
@@ -43,9 +44,12 @@ export function DataBody({
     return (
       <View style={styles.centre}>
         {/* Announced as soon as it appears, so that a screen-reader user hears the failure. */}
-        <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+        <MessageText
+          style={styles.errorText}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          text={error}
+        />
         {onRetry ? (
           <Button
             mode="contained"

@@ -1,6 +1,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { BackHandler, type View } from 'react-native';
 
+/** Whether an open panel or dialog holds the keyboard focus; only the web keeps it inside one. */
+export function modalHoldsFocus(): boolean {
+  return false;
+}
+
 /**
  * While `active`, the system back action calls `onClose` instead of leaving the screen. On the web
  * the same hook keeps the keyboard focus inside `container` and closes on Escape.

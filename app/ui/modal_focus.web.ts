@@ -15,6 +15,11 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 /** The open panels and dialogs, latest last: only the latest answers the keys. */
 const layers: symbol[] = [];
 
+/** Whether an open panel or dialog holds the keyboard focus. */
+export function modalHoldsFocus(): boolean {
+  return layers.length > 0;
+}
+
 /**
  * The last two elements that took the focus, latest first. A dialog's first field may take the
  * focus (autoFocus) before the dialog's scope starts, and the button that opened it may have
@@ -36,10 +41,22 @@ if (typeof document !== 'undefined') {
   );
 }
 
+/**
+ * The opener of a scope that stays on the page when it steps back (a drawer under a screen it
+ * opened): when it takes the keys again, the focus it came with belongs to that screen, which
+ * is going away, and its own opener is the one to go back to.
+ */
+const earlierOpeners = new WeakMap<HTMLElement, HTMLElement>();
+
+const isShown = (element: HTMLElement) =>
+  element.isConnected && element.getClientRects().length > 0;
+
 /** Where the focus goes back to when the scope in `container` ends. */
 function openerOf(container: HTMLElement): HTMLElement | null {
   const current = document.activeElement;
+  const earlier = earlierOpeners.get(container);
   const candidates = [
+    earlier !== undefined && isShown(earlier) ? earlier : null,
     current instanceof HTMLElement && current !== document.body ? current : null,
     ...recentFocus,
   ];
@@ -152,7 +169,9 @@ export function useModalFocus(
       cancelAnimationFrame(moveIn);
       document.removeEventListener('keydown', onKeyDown, true);
       layers.splice(layers.indexOf(layer), 1);
-      if (before !== null) focusAgain(before, element);
+      if (before === null) return;
+      earlierOpeners.set(element, before);
+      focusAgain(before, element);
     };
   }, [active, container, firstFocus]);
 }

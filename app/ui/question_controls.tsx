@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from './app_icon';
+import { radioKeys, type RadioKeyProps } from './radio_keys';
 import { spacePress } from './space_press';
 import { brandColor, mutedGrey, spacing } from '../theme';
 
@@ -14,8 +15,13 @@ interface ChoiceRowsProps {
   onChoose: (position: number) => void;
 }
 
-/** One radio row per option, forming one single-choice group named by its question. */
+/**
+ * One radio row per option, forming one single-choice group named by its question. The group is
+ * one stop of the Tab order, on the chosen option (the first when none is), and the arrow keys
+ * move the choice (web).
+ */
 export function ChoiceRows({ label, options, chosen, onChoose }: ChoiceRowsProps) {
+  const tabStop = chosen !== undefined && chosen < options.length ? chosen : 0;
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option, position) => (
@@ -25,6 +31,12 @@ export function ChoiceRows({ label, options, chosen, onChoose }: ChoiceRowsProps
           label={option}
           checked={position === chosen}
           onPress={() => onChoose(position)}
+          keys={radioKeys({
+            position,
+            count: options.length,
+            tabStop: position === tabStop,
+            onChoose,
+          })}
         />
       ))}
     </View>
@@ -52,6 +64,7 @@ export function TickRows({ label, options, isTicked, onToggle }: TickRowsProps) 
             label={option}
             checked={ticked}
             onPress={() => onToggle(position, !ticked)}
+            keys={spacePress(() => onToggle(position, !ticked))}
           />
         );
       })}
@@ -64,6 +77,8 @@ interface OptionRowProps {
   label: string;
   checked: boolean;
   onPress: () => void;
+  /** What the row's keys do, Space among them, and whether Tab stops at it (web). */
+  keys: RadioKeyProps;
 }
 
 const MARKS = {
@@ -72,11 +87,11 @@ const MARKS = {
 } as const;
 
 /** A whole row that reads as one radio button or checkbox, named by its option. */
-function OptionRow({ role, label, checked, onPress }: OptionRowProps) {
+function OptionRow({ role, label, checked, onPress, keys }: OptionRowProps) {
   return (
     <TouchableRipple
       onPress={onPress}
-      {...spacePress(onPress)}
+      {...keys}
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked }}

@@ -1,11 +1,12 @@
 import { forwardRef, memo, type ComponentProps, type ReactNode } from 'react';
 import type { IconName } from './icon_names';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { brandColor, errorRed, spacing, successGreen } from '../theme';
 import { TextInputIcon } from './app_icon';
 import { Button } from './button';
+import { MessageText } from './message_text';
 import { ScreenFrame } from './screen_frame';
 import { SignInForm } from './sign_in_form';
 
@@ -68,13 +69,12 @@ export function BusyButton({ label, busy, onPress }: BusyButtonProps) {
 export function MessageLine({ text, tone }: { text: string | undefined; tone: 'error' | 'info' }) {
   if (text === undefined) return null;
   return (
-    <Text
+    <MessageText
       style={[styles.message, { color: tone === 'error' ? errorRed : successGreen }]}
       accessibilityRole={tone === 'error' ? 'alert' : undefined}
       accessibilityLiveRegion={tone === 'error' ? 'assertive' : 'polite'}
-    >
-      {text}
-    </Text>
+      text={text}
+    />
   );
 }
 

@@ -108,3 +108,22 @@ it.each([
     auth.endHere();
   },
 );
+
+describe('a message of any shape', () => {
+  function Teller({ message }: { message: string }) {
+    const show = useSnackbar();
+    return <Control label="tell" onPress={() => show(message)} />;
+  }
+
+  it.each([
+    ['150 line breaks', 'x\n'.repeat(150), 'x\nx\nx\nx\nx…'],
+    ['a 300-character word', 'w'.repeat(300), 'w'.repeat(300)],
+  ])('with %s shows at most five lines of it', async (_case, message, shown) => {
+    renderStack({ Login: () => <Teller message={message} /> }, 'Login');
+    await settle();
+    fireEvent.press(screen.getByLabelText('tell'));
+    await act(async () => {});
+    const text = screen.getByText(shown);
+    expect(text.props.numberOfLines).toBe(5);
+  });
+});

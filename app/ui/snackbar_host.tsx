@@ -10,11 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { shortMessage } from '../net/api_client';
 import { auth } from '../session/auth_service';
 import { contentColumn } from './content_column';
+import { MessageText } from './message_text';
 
 const SNACKBAR_MILLIS = 4000;
 
@@ -41,9 +42,9 @@ const ClearanceContext = createContext<ClaimClearance>(() => () => {});
 
 /**
  * The one snack bar of the app; a new message replaces the one shown, and a long one is cut short
- * whatever it holds (a reply's message, a name). It sits above the bottom
- * controls of the screen in front (the bottom bar, a screen's own buttons and fields), which
- * claim their room through `useSnackbarClearance`, and answers no touch outside itself.
+ * in characters and in lines, whatever it holds (a reply's message, a name). It sits above the
+ * bottom controls of the screen in front (the bottom bar, a screen's own buttons and fields),
+ * which claim their room through `useSnackbarClearance`, and answers no touch outside itself.
  */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | undefined>();
@@ -91,6 +92,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   }, []);
   const clearance = message?.clearance ?? 0;
   const value = useMemo(() => show, [show]);
+  const { colors } = useTheme();
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={claim}>{children}</ClearanceContext.Provider>
@@ -102,7 +104,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         // The controls below already keep clear of the system's bottom inset.
         wrapperStyle={[contentColumn, clearance > 0 && { bottom: clearance, paddingBottom: 0 }]}
       >
-        {message?.text ?? ''}
+        <MessageText
+          variant="bodyMedium"
+          style={{ color: colors.inverseOnSurface }}
+          text={message?.text ?? ''}
+        />
       </Snackbar>
     </SnackbarContext.Provider>
   );

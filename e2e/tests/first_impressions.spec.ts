@@ -110,9 +110,10 @@ test.describe('the drawer and dialogs by keyboard', () => {
     for (const entry of DRAWER_ENTRIES) {
       await expect(page.getByRole('button', { name: entry, exact: true })).toHaveCount(0);
     }
-    // The first Tab stops are the visible screen's, and Enter on them signs nobody out.
-    await page.locator('body').focus();
-    await page.keyboard.press('Tab');
+    // The focus starts on the screen's title; the Tab stops around it are the visible
+    // screen's, and Enter on them signs nobody out.
+    await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Open menu');
     for (let stop = 0; stop < 3; stop++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');

@@ -101,24 +101,34 @@ test('every file comes with the security headers; the page policy allows only th
   );
 });
 
-test("the server's own errors carry the headers: an address over 16 KB, a missing build file, another method", async ({
+test("the server's own errors are plain text with the headers, and repeat nothing of the address", async ({
   request,
 }) => {
+  // Each address carries this word, which no reply may repeat.
+  const mark = 'EchoedBack';
   const replies: [string, () => ReturnType<typeof request.get>, number][] = [
-    ['an address over 16 KB', () => request.get(`/courses/${'a'.repeat(17 * 1024)}`), 431],
-    ['a missing script', () => request.get('/_expo/static/js/web/entry-0000.js'), 404],
-    ['a missing picture', () => request.get('/assets/assets/missing.png'), 404],
+    ['an address over 16 KB', () => request.get(`/${mark}/${'a'.repeat(17 * 1024)}`), 431],
+    ['a missing script', () => request.get(`/_expo/static/js/web/${mark}-0000.js`), 404],
+    ['a missing picture', () => request.get(`/assets/assets/${mark}.png`), 404],
     ['the folder of the scripts', () => request.get('/_expo/'), 404],
-    ['a POST', () => request.post('/courses'), 404],
+    ['a POST', () => request.post(`/courses/${mark}`), 404],
+    ['a broken escape', () => request.get(`/courses/${mark}%zz`), 400],
+    ['a cut escape', () => request.get(`/study/${mark}%E0%A4%A`), 400],
+    ['a broken escape under the scripts', () => request.get(`/_expo/${mark}%G1.js`), 400],
   ];
   for (const [what, send, status] of replies) {
     const reply = await send();
     expect(reply.status(), what).toBe(status);
-    expect(reply.headers(), what).toMatchObject(FIXED_HEADERS);
+    expect(reply.headers(), what).toMatchObject({
+      ...FIXED_HEADERS,
+      'content-type': 'text/plain; charset=utf-8',
+    });
     const policy = directives(reply.headers()['content-security-policy']);
     expect(policy.get('default-src'), what).toBe("'none'");
     expect(policy.get('frame-ancestors'), what).toBe("'none'");
-    expect(await reply.text(), what).not.toContain('<html');
+    const text = await reply.text();
+    expect(text, what).not.toContain('<html');
+    expect(text, what).not.toContain(mark);
   }
   // An address of the app itself is still the page, whatever its length below the limit.
   const long = await request.get(`/courses/${'a'.repeat(8 * 1024)}`);

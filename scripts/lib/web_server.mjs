@@ -129,6 +129,11 @@ function answerClientError(error, socket) {
   socket.destroy(error);
 }
 
+/** A plain-text error of this server's own; it echoes nothing of the request. */
+function sendError(reply, status, text) {
+  return reply.code(status).headers(ERROR_HEADERS).send(`${text}\n`);
+}
+
 // Expo names these by content hash, so they never change under the same address.
 const HASHED_PREFIXES = ['/_expo/', '/assets/'];
 
@@ -162,6 +167,9 @@ export async function createWebServer() {
     logger: false,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // An address with a broken %-escape, which the router refuses before any route runs.
+    frameworkErrors: (_error, _request, reply) =>
+      sendError(reply, 400, 'The address could not be read.'),
   });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(fastifyStatic, { root: process.cwd(), serve: false });
@@ -173,6 +181,12 @@ export async function createWebServer() {
         build ? appPolicy(build.backendOrigin, { styleHashes }) : BUILDING_POLICY,
       );
     return payload;
+  });
+  // Fastify's own answers would be JSON that repeats the method and the address.
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Not found.'));
+  app.setErrorHandler((error, _request, reply) => {
+    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    return sendError(reply, status, `${STATUS_CODES[status]}.`);
   });
   app.get('/*', async (request, reply) => {
     if (build === undefined) {
@@ -188,7 +202,7 @@ export async function createWebServer() {
     reply.header('x-app-ready', '1');
     if (HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
       if (file) return reply.sendFile(file, root, { maxAge: '365d', immutable: true });
-      return reply.code(404).headers(ERROR_HEADERS).send('Not found.\n');
+      return sendError(reply, 404, 'Not found.');
     }
     if (file && file !== 'index.html') {
       return reply
