@@ -224,8 +224,8 @@ const dueScreens = new Map<ComponentType, ComponentType>();
  * The destination as its tab shows it. The tab in front at the start mounts at once, every
  * other one once OthersDue turns on; a tab selected before then mounts at once. Mounted once,
  * a destination stays mounted. Until it is first selected it loads its data but draws nothing
- * of its own (ShownOnce). The tabs not selected
- * are out of sight and of the screen reader's reach.
+ * of its own (ShownOnce). The tabs not selected are out of sight and of the screen reader's
+ * reach.
  */
 function mountedWhenDue(Screen: ComponentType): ComponentType {
   const known = dueScreens.get(Screen);
