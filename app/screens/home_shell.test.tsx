@@ -376,6 +376,23 @@ describe('loads started with the session', () => {
     },
   );
 
+  it('answered before the shell opens, show their failure, and Retry asks again', async () => {
+    backend.on(
+      'GET /student/dashboard-stats',
+      { networkError: true },
+      { body: { enrolled_courses: 4 } },
+    );
+    startTabLoads();
+    await settle();
+    renderShell();
+    await settle();
+    screen.getByText('Could not load dashboard.');
+    expect(backend.requestsTo('GET /student/dashboard-stats')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    screen.getByLabelText('4, Enrolled Courses');
+  });
+
   it('are taken once: a refresh by the user is a request of its own', async () => {
     startTabLoads();
     renderShell();

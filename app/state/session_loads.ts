@@ -18,8 +18,17 @@ function isOwnerNow(owner: Owner): boolean {
   return owner.session === now.session && owner.user === now.user;
 }
 
+/** A load's outcome once it has come. */
+export type SettledLoad<T> = { result: T } | { failure: unknown };
+
+interface HandedLoad {
+  owner: Owner;
+  read: StartedRead<unknown>;
+  settled?: SettledLoad<unknown>;
+}
+
 let refresh: { owner: Owner; reply: Promise<User> } | undefined;
-const handed = new Map<string, { owner: Owner; read: StartedRead<unknown> }>();
+const handed = new Map<string, HandedLoad>();
 
 /**
  * The session is known (a sign-in has been answered, or a stored one restored): the user is
@@ -34,9 +43,17 @@ export function startSessionLoads(reads: ReadonlyMap<string, () => Promise<unkno
   reply.catch(() => undefined);
   refresh = { owner, reply };
   for (const [route, read] of reads) {
-    const started = startRead(read);
-    started.reply.catch(() => undefined);
-    handed.set(route, { owner, read: started });
+    const load: HandedLoad = { owner, read: startRead(read) };
+    // Kept, so that a screen made after the reply draws it at once; a failure is handled here.
+    load.read.reply.then(
+      (result) => {
+        load.settled = { result };
+      },
+      (failure: unknown) => {
+        load.settled = { failure };
+      },
+    );
+    handed.set(route, load);
   }
 }
 
@@ -61,6 +78,18 @@ export function takeSessionLoad<T>(route: string | undefined): StartedRead<T> | 
   // Another session's or user's: none of them is anybody's now.
   handed.clear();
   return undefined;
+}
+
+/**
+ * The load `takeSessionLoad` would give for `route`, with its outcome, if that has already come
+ * and it is still this session's and this user's; it stays to be taken.
+ */
+export function peekSettledSessionLoad<T>(
+  route: string | undefined,
+): { read: StartedRead<T>; settled: SettledLoad<T> } | undefined {
+  const load = route === undefined ? undefined : handed.get(route);
+  if (load?.settled === undefined || !isOwnerNow(load.owner)) return undefined;
+  return { read: load.read as StartedRead<T>, settled: load.settled as SettledLoad<T> };
 }
 
 /** Drops every load started with a session, taken or not (tests start each from none). */

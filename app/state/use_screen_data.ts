@@ -4,7 +4,7 @@ import { startTransition, useCallback, useContext, useEffect, useRef, useState }
 import { useShownOnce } from '../ui/shown_once';
 
 import { startRead, useReloadWhenChanged, type StartedRead } from './changed_data';
-import { takeSessionLoad } from './session_loads';
+import { peekSettledSessionLoad, takeSessionLoad } from './session_loads';
 import { isShown, useMounted } from './use_mounted';
 
 /**
@@ -47,12 +47,21 @@ export function useScreenData<T>(
   { family, failureText, whenChangedElsewhere = 'keepRows' }: ScreenDataOptions,
 ): ScreenData<T> {
   const mounted = useMounted();
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const route = useContext(NavigationRouteContext)?.name;
+  // A load started with the session that has answered before the screen is made: its first
+  // render draws the outcome, with no progress indicator and no second render for it.
+  const [answered] = useState(() => peekSettledSessionLoad<T>(route));
+  const [data, setData] = useState<T | undefined>(() =>
+    answered !== undefined && 'result' in answered.settled ? answered.settled.result : undefined,
+  );
+  const [loading, setLoading] = useState(answered === undefined);
+  const [error, setError] = useState<string | undefined>(() =>
+    answered !== undefined && 'failure' in answered.settled
+      ? failureText(answered.settled.failure)
+      : undefined,
+  );
   const latestLoad = useRef(0);
   const latestRead = useRef<StartedRead<unknown> | undefined>(undefined);
-  const route = useContext(NavigationRouteContext)?.name;
   const handed = useRef(route);
   // Loads keep one identity for the screen's life and use the latest render's fetcher.
   const latest = useRef({ fetchData, failureText });
@@ -106,10 +115,14 @@ export function useScreenData<T>(
   const reloadInPlace = useCallback(() => fetchAndApply(true), [fetchAndApply]);
 
   useEffect(() => {
-    // Starting the first load is what this effect is for; its state changes are the load's own.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // The answered load drawn at once is the first load: taken, it is the one that was read.
+    if (answered !== undefined && takeSessionLoad(handed.current) === answered.read) {
+      handed.current = undefined;
+      latestRead.current = answered.read;
+      return;
+    }
     void load();
-  }, [load]);
+  }, [answered, load]);
   useReloadWhenChanged(latestRead, {
     elsewhere: whenChangedElsewhere === 'load' ? load : reloadInPlace,
     ownLoad: load,
