@@ -124,24 +124,19 @@ export function useSnackbar(): ShowSnackbar {
  * Returns the view's `onLayout`.
  */
 export function useSnackbarClearance(spaceBelow = 0): (event: LayoutChangeEvent) => void {
-  const claim = useContext(ClearanceContext);
-  const focused = useIsFocused();
   const [height, setHeight] = useState<number | undefined>();
-  useEffect(() => {
-    if (!focused || height === undefined) return;
-    return claim(height + spaceBelow);
-  }, [claim, focused, height, spaceBelow]);
+  useFixedSnackbarClearance(height === undefined ? undefined : height + spaceBelow);
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
 /**
  * For bottom controls of a height known without laying them out (the bottom bar): while the
- * screen is in front, the snack bar keeps above `height`.
+ * screen is in front, the snack bar keeps above `height`; undefined claims nothing.
  */
-export function useFixedSnackbarClearance(height: number): void {
+export function useFixedSnackbarClearance(height: number | undefined): void {
   const claim = useContext(ClearanceContext);
   const focused = useIsFocused();
   useEffect(() => {
-    if (focused) return claim(height);
+    if (focused && height !== undefined) return claim(height);
   }, [claim, focused, height]);
 }

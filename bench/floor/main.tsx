@@ -14,22 +14,13 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { brandColor, mutedGrey, spacing } from '../../app/theme';
 
+import { STUDENT_FIGURES } from './figures';
 import { floorApp } from './providers';
 import { signInAndReadStats, type Stats } from './requests';
 import { FLOOR_SIGN_IN, FLOOR_TEXT } from './text';
 
-/** The student dashboard's figures: reply key, label and icon, as the app shows them. */
-const FIGURES = [
-  ['enrolled_courses', 'Enrolled Courses', 'book'],
-  ['completed_courses', 'Completed', 'check-circle'],
-  ['quiz_attempts', 'Quiz Attempts', 'head-question'],
-  ['avg_score', 'Avg Score', 'trending-up'],
-  ['live_today', 'Live Today', 'calendar-star'],
-  ['live_now', 'Live Now', 'circle'],
-] as const;
-
 function FigureTiles({ stats }: { stats: Stats }) {
-  const tiles = FIGURES.map(([key, label, icon]) => {
+  const tiles = STUDENT_FIGURES.map(([key, label, icon]) => {
     const value = String(stats[key] ?? 0);
     return (
       <Card

@@ -23,18 +23,10 @@ import {
 } from '../../app/ui/figure_tiles';
 import type { IconName } from '../../app/ui/icon_names';
 
+import { STUDENT_FIGURES } from './figures';
 import { floorApp } from './providers';
 import { readStats, signIn, storeToken, storedToken, type Stats } from './requests';
 import { FLOOR_SIGN_IN, FLOOR_TEXT } from './text';
-
-const FIGURES: readonly (readonly [string, string, IconName])[] = [
-  ['enrolled_courses', 'Enrolled Courses', 'book'],
-  ['completed_courses', 'Completed', 'check-circle'],
-  ['quiz_attempts', 'Quiz Attempts', 'head-question'],
-  ['avg_score', 'Avg Score', 'trending-up'],
-  ['live_today', 'Live Today', 'calendar-star'],
-  ['live_now', 'Live Now', 'circle'],
-];
 
 const TABS: readonly (readonly [string, IconName])[] = [
   ['Home', 'home'],
@@ -49,7 +41,7 @@ const TABS: readonly (readonly [string, IconName])[] = [
 const shown = (value: unknown) => String(value ?? 0);
 
 function figuresOf(stats: Stats): Figure[] {
-  return FIGURES.map(([key, label, icon]) => ({ label, value: shown(stats[key]), icon }));
+  return STUDENT_FIGURES.map(([key, label, icon]) => ({ label, value: shown(stats[key]), icon }));
 }
 
 function UpcomingTests({ stats }: { stats: Stats }) {
